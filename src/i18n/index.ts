@@ -1,0 +1,35 @@
+import { table } from './table';
+
+/** User-interface languages in the order of the language menu. */
+export const uiLangs: ReadonlyArray<readonly [code: string, name: string]> = [
+  ['sk', 'Slovenčina'],
+  ['en', 'English'],
+  ['cs', 'Čeština'],
+  ['de', 'Deutsch'],
+  ['es', 'Español'],
+  ['fr', 'Français'],
+  ['it', 'Italiano'],
+  ['pt', 'Português'],
+  ['pl', 'Polski'],
+  ['hu', 'Magyar'],
+  ['ru', 'Русский'],
+  ['uk', 'Українська'],
+  ['tr', 'Türkçe'],
+];
+
+/** Column order of the translation table; Slovak is the key itself. */
+export const translationOrder: readonly string[] = ['en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr'];
+
+export let currentLang = 'sk';
+
+export function setCurrentLang(code: string): void {
+  currentLang = code;
+}
+
+export function tr<T>(value: T): T {
+  if (currentLang === 'sk' || typeof value !== 'string') return value;
+  const row = table[value];
+  const pos = translationOrder.indexOf(currentLang);
+  if (row !== undefined && pos >= 0 && pos < row.length) return row[pos] as T;
+  return value;
+}

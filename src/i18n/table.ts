@@ -1,0 +1,9 @@
+import { rows as core } from './rows/core';
+
+/**
+ * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
+ * Each area of the app keeps its rows in a file of its own under rows/.
+ */
+export const table: Readonly<Record<string, readonly string[]>> = {
+  ...core,
+};
