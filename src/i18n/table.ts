@@ -1,4 +1,5 @@
 import { rows as core } from './rows/core';
+import { rows as tones } from './rows/tones';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -6,4 +7,5 @@ import { rows as core } from './rows/core';
  */
 export const table: Readonly<Record<string, readonly string[]>> = {
   ...core,
+  ...tones,
 };

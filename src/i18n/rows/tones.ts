@@ -1,0 +1,22 @@
+// Tone names; the translations follow the English names of the catalogue.
+export const rows: Record<string, readonly string[]> = {
+  'Dva tóny hore': ['Two tones up', 'Dva tóny nahoru', 'Zwei Töne aufwärts', 'Dos tonos arriba', 'Deux tons montants', 'Due toni su', 'Dois tons acima', 'Dwa tony w górę', 'Két hang fel', 'Два тона вверх', 'Два тони вгору', 'İki ton yukarı'],
+  'Tri tóny hore': ['Three tones up', 'Tři tóny nahoru', 'Drei Töne aufwärts', 'Tres tonos arriba', 'Trois tons montants', 'Tre toni su', 'Três tons acima', 'Trzy tony w górę', 'Három hang fel', 'Три тона вверх', 'Три тони вгору', 'Üç ton yukarı'],
+  Arpeggio: ['Arpeggio', 'Arpeggio', 'Arpeggio', 'Arpegio', 'Arpège', 'Arpeggio', 'Arpejo', 'Arpeggio', 'Arpeggio', 'Арпеджио', 'Арпеджіо', 'Arpej'],
+  'Fanfára': ['Fanfare', 'Fanfára', 'Fanfare', 'Fanfarria', 'Fanfare', 'Fanfara', 'Fanfarra', 'Fanfara', 'Fanfár', 'Фанфары', 'Фанфари', 'Fanfar'],
+  Minca: ['Coin', 'Mince', 'Münze', 'Moneda', 'Pièce', 'Moneta', 'Moeda', 'Moneta', 'Érme', 'Монета', 'Монета', 'Jeton'],
+  'Level up': ['Level up', 'Level up', 'Level up', 'Subida de nivel', 'Niveau supérieur', 'Level up', 'Subir de nível', 'Level up', 'Szintlépés', 'Новый уровень', 'Новий рівень', 'Seviye atla'],
+  Raketa: ['Rocket', 'Raketa', 'Rakete', 'Cohete', 'Fusée', 'Razzo', 'Foguete', 'Rakieta', 'Rakéta', 'Ракета', 'Ракета', 'Roket'],
+  Jackpot: ['Jackpot', 'Jackpot', 'Jackpot', 'Premio gordo', 'Jackpot', 'Jackpot', 'Jackpot', 'Jackpot', 'Főnyeremény', 'Джекпот', 'Джекпот', 'Büyük ikramiye'],
+  'Víťazstvo': ['Victory', 'Vítězství', 'Sieg', 'Victoria', 'Victoire', 'Vittoria', 'Vitória', 'Zwycięstwo', 'Győzelem', 'Победа', 'Перемога', 'Zafer'],
+  Mesiac: ['Moon', 'Měsíc', 'Mond', 'Luna', 'Lune', 'Luna', 'Lua', 'Księżyc', 'Hold', 'Луна', 'Місяць', 'Ay'],
+  Ping: ['Ping', 'Ping', 'Ping', 'Ping', 'Ping', 'Ping', 'Ping', 'Ping', 'Ping', 'Пинг', 'Пінг', 'Ping'],
+  Sonar: ['Sonar', 'Sonar', 'Sonar', 'Sonar', 'Sonar', 'Sonar', 'Sonar', 'Sonar', 'Szonár', 'Сонар', 'Сонар', 'Sonar'],
+  Zvon: ['Bell', 'Zvon', 'Glocke', 'Campana', 'Cloche', 'Campana', 'Sino', 'Dzwon', 'Harang', 'Колокол', 'Дзвін', 'Çan'],
+  'Tik-tak': ['Tick-tock', 'Tik-tak', 'Tick-tack', 'Tic-tac', 'Tic-tac', 'Tic-tac', 'Tique-taque', 'Tik-tak', 'Tik-tak', 'Тик-так', 'Тік-так', 'Tik-tak'],
+  'Tri tóny dole': ['Three tones down', 'Tři tóny dolů', 'Drei Töne abwärts', 'Tres tonos abajo', 'Trois tons descendants', 'Tre toni giù', 'Três tons abaixo', 'Trzy tony w dół', 'Három hang le', 'Три тона вниз', 'Три тони вниз', 'Üç ton aşağı'],
+  'Hlboký alarm': ['Deep alarm', 'Hluboký alarm', 'Tiefer Alarm', 'Alarma grave', 'Alarme grave', 'Allarme profondo', 'Alarme grave', 'Głęboki alarm', 'Mély riasztás', 'Глубокий сигнал', 'Глибокий сигнал', 'Derin alarm'],
+  'Siréna': ['Siren', 'Siréna', 'Sirene', 'Sirena', 'Sirène', 'Sirena', 'Sirene', 'Syrena', 'Sziréna', 'Сирена', 'Сирена', 'Siren'],
+  'Pád': ['Fall', 'Pád', 'Absturz', 'Caída', 'Chute', 'Caduta', 'Queda', 'Spadek', 'Zuhanás', 'Падение', 'Падіння', 'Düşüş'],
+  'Smutný trombón': ['Sad trombone', 'Smutný trombon', 'Traurige Posaune', 'Trombón triste', 'Trombone triste', 'Trombone triste', 'Trombone triste', 'Smutny puzon', 'Szomorú harsona', 'Грустный тромбон', 'Сумний тромбон', 'Hüzünlü trombon'],
+};
