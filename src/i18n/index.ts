@@ -26,10 +26,15 @@ export function setCurrentLang(code: string): void {
   currentLang = code;
 }
 
-export function tr<T>(value: T): T {
+/** The text in the current language; texts without a row, and non-texts, come back unchanged. */
+export function tr(value: string): string;
+export function tr<T>(value: T): T;
+export function tr(value: unknown): unknown {
   if (currentLang === 'sk' || typeof value !== 'string') return value;
+  // Own rows only: inherited names such as "constructor" are not translations.
+  if (!Object.hasOwn(table, value)) return value;
   const row = table[value];
   const pos = translationOrder.indexOf(currentLang);
-  if (row !== undefined && pos >= 0 && pos < row.length) return row[pos] as T;
+  if (row !== undefined && pos >= 0 && pos < row.length) return row[pos];
   return value;
 }

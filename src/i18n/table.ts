@@ -1,5 +1,8 @@
 import { rows as core } from './rows/core';
 import { rows as tones } from './rows/tones';
+import { rows as shell } from './rows/shell';
+import { rows as skins } from './rows/skins';
+import { rows as model } from './rows/model';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -8,4 +11,7 @@ import { rows as tones } from './rows/tones';
 export const table: Readonly<Record<string, readonly string[]>> = {
   ...core,
   ...tones,
+  ...shell,
+  ...skins,
+  ...model,
 };

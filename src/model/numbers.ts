@@ -1,26 +1,40 @@
-/** Lenient integer reader: numbers truncate, texts must be a decimal integer. */
+// Largest magnitude a stored 64-bit integer can have; longer digit runs are not integers we wrote.
+const INT64_MAX = 9223372036854775807n;
+
+/**
+ * Lenient integer reader: a finite number is truncated; a text must be a decimal integer
+ * (surrounding white space allowed, no fraction, exponent or hex); anything else gives null.
+ */
 export function toI(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
     return Math.trunc(value) + 0; // + 0 turns -0 into 0
   }
+  if (typeof value === 'bigint') {
+    return value <= INT64_MAX && value >= -INT64_MAX - 1n ? Number(value) : null;
+  }
   if (typeof value === 'string') {
     const t = value.trim();
     if (!/^[+-]?\d+$/.test(t)) return null;
-    const n = Number.parseInt(t, 10);
-    return Number.isFinite(n) ? n + 0 : null;
+    const big = BigInt(t.startsWith('+') ? t.slice(1) : t);
+    if (big > INT64_MAX || big < -INT64_MAX - 1n) return null;
+    return Number(big) + 0;
   }
   return null;
 }
 
-/** Lenient float reader: numbers as they are, texts as floating-point literals (no decimal comma). */
+/**
+ * Lenient float reader: a finite number as it is; a text must be a decimal floating-point literal
+ * ("12.5", ".5", "1e3"; surrounding white space allowed). A decimal comma, hex, "NaN", "Infinity"
+ * and values that overflow give null. -0 reads as 0.
+ */
 export function toD(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : null;
   if (typeof value === 'string') {
     const t = value.trim();
     if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
     const n = Number(t);
-    return Number.isFinite(n) ? n : null;
+    return Number.isFinite(n) ? n + 0 : null;
   }
   return null;
 }

@@ -1,0 +1,67 @@
+// Keeps the app shell in a cache so the app starts without a connection. Only this origin's own
+// files are cached; market data and other outside requests always go to the network untouched.
+const SHELL = 'vesk-shell-v1';
+const CORE = ['./', './index.html', './manifest.webmanifest', './assets/vesk.gif', './assets/vesklogo.png', './icons/icon-192.png'];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL)
+      .then((c) => c.addAll(CORE))
+      .catch(() => undefined)
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('vesk-shell-') && k !== SHELL).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+function sameOrigin(url) {
+  return url.origin === self.location.origin;
+}
+
+async function networkFirst(request, fallbackKey) {
+  const cache = await caches.open(SHELL);
+  try {
+    const res = await fetch(request);
+    if (res.ok) await cache.put(fallbackKey ?? request, res.clone());
+    return res;
+  } catch (e) {
+    const hit = (await cache.match(fallbackKey ?? request)) ?? (await cache.match('./'));
+    if (hit) return hit;
+    throw e;
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(SHELL);
+  const hit = await cache.match(request);
+  if (hit) return hit;
+  const res = await fetch(request);
+  if (res.ok) await cache.put(request, res.clone());
+  return res;
+}
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (!sameOrigin(url)) return;
+  if (req.mode === 'navigate') {
+    // Fresh page when online, the cached shell when not.
+    event.respondWith(networkFirst(req, './index.html'));
+    return;
+  }
+  // Built files carry a content hash in their name, so a cached copy never goes stale.
+  if (/\/assets\/.+-[A-Za-z0-9_-]{6,}\.(js|css|woff2?|png|svg|gif|webp)$/.test(url.pathname)) {
+    event.respondWith(cacheFirst(req));
+    return;
+  }
+  event.respondWith(networkFirst(req));
+});

@@ -1,0 +1,50 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { tr } from '../i18n';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { pushPage } from './pages';
+
+/**
+ * The pages opened over the tabs. Each page's code is loaded when it is first opened, so start-up
+ * only pays for the radar.
+ */
+function _lazyPage(title: () => string): ComponentType {
+  return function Page() {
+    return <PlaceholderPage title={title()} />;
+  };
+}
+
+function _open(node: ReactNode): Promise<void> {
+  return pushPage(<Suspense fallback={null}>{node}</Suspense>);
+}
+
+const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky')) }));
+const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledovania')) }));
+const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
+const AppearancePage = lazy(async () => ({ default: _lazyPage(() => tr('Vzhľad')) }));
+const CheckPage = lazy(async () => ({ default: _lazyPage(() => tr('Kontrola tokenu')) }));
+const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
+
+export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<void> {
+  return _open(<WalletsPage />);
+}
+
+export function openModesPage(): Promise<void> {
+  return _open(<ModesPage />);
+}
+
+export function openDataPage(): Promise<void> {
+  return _open(<DataPage />);
+}
+
+export function openAppearancePage(): Promise<void> {
+  return _open(<AppearancePage />);
+}
+
+/** The safety check of one token; a token added from there goes into `group` when given. */
+export function openCheckPage(_chain: string, _address: string, _group: string | null): Promise<void> {
+  return _open(<CheckPage />);
+}
+
+export function openDetailPage(_mint: string): Promise<void> {
+  return _open(<DetailPage />);
+}

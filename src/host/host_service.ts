@@ -1,0 +1,482 @@
+/**
+ * The host service: background monitoring and alarms in place of a phone's native host. It
+ * serves every channel method, polls the configured tokens when each is due, judges levels and
+ * custom alarms, and hands the alarm's tone, voice, vibration and notification to `effects`.
+ * Clock, market data, storage and effects are injected, so it runs the same in the worker and in
+ * tests. Call `tick()` about once a second.
+ */
+import { fmtCompact, fmtPct, fmtPrice } from '../model/format';
+import { toD } from '../model/numbers';
+import { normAddr } from '../net/chains';
+import { translationOrder } from '../i18n';
+import { table } from '../i18n/table';
+import type { Clock } from '../platform/types';
+import { AlarmIndex, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
+import { DataUsage, type NetKind } from './data_usage';
+import { stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';
+import { defaultConfig, readPayload, readStoredConfig, readTestSound } from './payload';
+import { isQuiet } from './quiet';
+import { alarmSentence } from './speech';
+import type { AlarmEvent, AlarmMetric, HostConfig, HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
+
+export interface HostServiceDeps {
+  clock: Clock;
+  storage: HostStorage;
+  effects: HostEffects;
+  /** Market data; null until a client is available (polls are then skipped). */
+  market: MarketFn | null;
+}
+
+/** The history keeps at least this many of the newest alarms. */
+export const LOG_LIMIT = 300;
+
+/** Answer of "testSms": a browser has no way to send a text message. */
+export const SMS_UNAVAILABLE = 'webový prehliadač nevie posielať SMS';
+
+const VIBRATION = [400, 200, 400];
+
+const METRIC_LABELS: Record<AlarmMetric, string> = {
+  price: 'Cena',
+  pct: 'Od vstupu',
+  mcap: 'Trhová kap.',
+  liq: 'Likvidita',
+  ch5m: '5 min',
+  ch1h: '1 h',
+  ch6h: '6 h',
+  ch24h: '24 h',
+  trail: 'Od vrcholu',
+};
+
+export type LogEntry = Record<string, string | number>;
+
+/** Translation into the app's language without touching the page's current language. */
+function trIn(lang: string, text: string): string {
+  if (lang === 'sk') return text;
+  const pos = translationOrder.indexOf(lang);
+  const row = table[text];
+  return row !== undefined && pos >= 0 && pos < row.length ? row[pos]! : text;
+}
+
+function num(v: unknown): number | null {
+  return toD(v);
+}
+
+/** The numbers of one quote, or null when it has no usable price. */
+export function readQuote(q: unknown): Snapshot | null {
+  if (typeof q !== 'object' || q === null) return null;
+  const o = q as QuoteLike;
+  const price = num(o.price);
+  if (price === null || price <= 0) return null;
+  return {
+    price,
+    mcap: num(o.mcap),
+    liq: num(o.liq),
+    ch5m: num(o.change5m),
+    ch1h: num(o.change1h),
+    ch6h: num(o.change6h),
+    ch24h: num(o.change24h),
+  };
+}
+
+/** A market answer as a map keyed by the address's key form; null when it is no map at all. */
+export function readQuotes(answer: unknown): Map<string, Snapshot> | null {
+  let entries: Iterable<[unknown, unknown]>;
+  if (answer instanceof Map) entries = answer.entries();
+  else if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) entries = Object.entries(answer);
+  else return null;
+  const out = new Map<string, Snapshot>();
+  for (const [k, v] of entries) {
+    if (typeof k !== 'string') continue;
+    const s = readQuote(v);
+    if (s) out.set(normAddr(k), s);
+  }
+  return out;
+}
+
+function isPctMetric(m: AlarmMetric): boolean {
+  return m === 'pct' || m === 'trail' || m.startsWith('ch');
+}
+
+function fmtMetric(m: AlarmMetric, v: number): string {
+  if (m === 'price') return fmtPrice(v);
+  if (m === 'mcap' || m === 'liq') return fmtCompact(v);
+  return fmtPct(v);
+}
+
+type StoreKey = 'config' | 'zones' | 'custom' | 'log' | 'auto' | 'points' | 'data';
+const STORE_KEYS: readonly StoreKey[] = ['config', 'zones', 'custom', 'log', 'auto', 'points', 'data'];
+
+export class HostService {
+  private cfg: HostConfig = defaultConfig();
+  private index = new AlarmIndex([]);
+  private zones: Zones = new Map();
+  private custom: CustomState = new Map();
+  private log: LogEntry[] = [];
+  private auto = new Map<string, number>();
+  private veskMinutes = 0;
+  private veskLastTs = 0;
+  private lastPoll = 0;
+  private data: DataUsage;
+  private notifications: boolean | null = null;
+  private readonly lastPolled = new Map<string, number>();
+  private polling = false;
+  private loaded: Promise<void> | null = null;
+  private readonly dirty = new Set<StoreKey>();
+  private flushing: Promise<void> | null = null;
+
+  constructor(private readonly deps: HostServiceDeps) {
+    this.data = new DataUsage(deps.clock.now());
+  }
+
+  setMarket(market: MarketFn | null): void {
+    this.deps.market = market;
+  }
+
+  /** The page reports whether notifications are allowed. */
+  setNotificationsAllowed(allowed: boolean): void {
+    this.notifications = allowed;
+  }
+
+  /** Counts the bytes of one outside request. */
+  addTraffic(rx: number, tx: number, net: NetKind | null): void {
+    this.data.add(rx, tx, net, this.deps.clock.now());
+    this.markDirty('data');
+  }
+
+  /** Reads the stored state once; every other entry point awaits it. */
+  ready(): Promise<void> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
+
+  private async load(): Promise<void> {
+    const s = this.deps.storage;
+    const read = async (k: StoreKey): Promise<unknown> => {
+      try {
+        return await s.get(k);
+      } catch {
+        return undefined;
+      }
+    };
+    const [config, zones, custom, log, auto, points, data] = await Promise.all(STORE_KEYS.map(read));
+    this.cfg = readStoredConfig(config);
+    this.index = new AlarmIndex(this.cfg.alarms);
+    this.zones = zonesFromJson(zones);
+    this.custom = customFromJson(custom);
+    if (Array.isArray(log)) this.log = log.filter((e): e is LogEntry => typeof e === 'object' && e !== null).slice(0, LOG_LIMIT);
+    if (typeof auto === 'object' && auto !== null) {
+      for (const [k, v] of Object.entries(auto)) if (typeof v === 'number' && Number.isFinite(v) && v > 0) this.auto.set(k, v);
+    }
+    if (typeof points === 'object' && points !== null) {
+      const p = points as Record<string, unknown>;
+      this.veskMinutes = typeof p.veskMinutes === 'number' && p.veskMinutes >= 0 ? Math.trunc(p.veskMinutes) : 0;
+      this.lastPoll = typeof p.lastPoll === 'number' ? p.lastPoll : 0;
+    }
+    // Time while no host ran was not monitored: count from now.
+    this.veskLastTs = this.cfg.monitoring ? this.deps.clock.now() : 0;
+    this.data = new DataUsage(this.deps.clock.now(), data);
+  }
+
+  /** Resolves when every change so far is written. */
+  async flush(): Promise<void> {
+    while (this.flushing) await this.flushing;
+  }
+
+  private markDirty(...keys: StoreKey[]): void {
+    for (const k of keys) this.dirty.add(k);
+    if (this.flushing) return;
+    this.flushing = (async () => {
+      await Promise.resolve();
+      while (this.dirty.size > 0) {
+        const keys = [...this.dirty];
+        this.dirty.clear();
+        for (const k of keys) {
+          try {
+            await this.deps.storage.set(k, this.snapshot(k));
+          } catch {
+            // storage full or gone: the state stays in memory and is written with the next change
+          }
+        }
+      }
+      this.flushing = null;
+    })();
+  }
+
+  private snapshot(k: StoreKey): unknown {
+    switch (k) {
+      case 'config':
+        return this.cfg;
+      case 'zones':
+        return zonesToJson(this.zones);
+      case 'custom':
+        return customToJson(this.custom);
+      case 'log':
+        return this.log;
+      case 'auto':
+        return Object.fromEntries(this.auto);
+      case 'points':
+        return { veskMinutes: this.veskMinutes, veskLastTs: this.veskLastTs, lastPoll: this.lastPoll };
+      case 'data':
+        return this.data.counters;
+    }
+  }
+
+  /** Serves one channel method. Unknown methods reject. */
+  async handle(method: string, args: unknown): Promise<unknown> {
+    await this.ready();
+    const now = this.deps.clock.now();
+    switch (method) {
+      case 'sync': {
+        const cfg = readPayload(args);
+        if (cfg) this.applyConfig(cfg, now);
+        return null;
+      }
+      case 'status':
+        this.creditPoints(now);
+        return {
+          running: this.cfg.monitoring,
+          ...(this.notifications === null ? {} : { notifications: this.notifications }),
+          batteryUnrestricted: true,
+          lastPoll: this.lastPoll,
+          smsAllowed: false,
+          veskMinutes: this.veskMinutes,
+          veskLastTs: this.veskLastTs,
+        };
+      case 'dataUsage':
+        return this.data.toMap();
+      case 'autoEntries':
+        return Object.fromEntries(this.auto);
+      case 'resetVeskMinutes':
+        this.creditPoints(now);
+        this.veskMinutes = 0;
+        this.markDirty('points');
+        return null;
+      case 'resetZones':
+        this.zones.clear();
+        this.markDirty('zones');
+        return null;
+      case 'rearmAlarm':
+        if (typeof args === 'string' || typeof args === 'number') {
+          rearm(this.custom, String(args));
+          this.markDirty('custom');
+        }
+        return null;
+      case 'firedAlarms':
+        return firedIds(this.custom, this.cfg.alarms);
+      case 'getLog':
+        return JSON.stringify(this.log);
+      case 'testSound':
+        this.testSound(args);
+        return null;
+      case 'testSms':
+        return SMS_UNAVAILABLE;
+      case 'resetDataUsage':
+        this.data.reset(now);
+        this.markDirty('data');
+        return null;
+      case 'listVoices':
+        return [];
+      // Served on the page (pickers, permissions, windows); nothing to do here.
+      case 'exportBackup':
+      case 'importBackup':
+      case 'pickImage':
+      case 'openUrl':
+      case 'openExternal':
+      case 'requestNotifications':
+      // The web has no SMS permission and no system settings pages to open.
+      case 'requestSms':
+      case 'openVoiceSettings':
+      case 'openBatterySettings':
+      case 'openNotificationSettings':
+        return null;
+      default:
+        throw new Error('unknown method ' + method);
+    }
+  }
+
+  private applyConfig(cfg: HostConfig, now: number): void {
+    const was = this.cfg.monitoring;
+    if (was) this.creditPoints(now);
+    if (!was && cfg.monitoring) {
+      this.veskLastTs = now;
+      this.lastPolled.clear();
+    }
+    this.cfg = cfg;
+    this.index = new AlarmIndex(cfg.alarms);
+    const waiting = new Set(cfg.tokens.filter((t) => t.waiting).map((t) => t.mint));
+    for (const mint of [...this.auto.keys()]) if (!waiting.has(mint)) this.auto.delete(mint);
+    const mints = new Set(cfg.tokens.map((t) => t.mint));
+    for (const mint of [...this.zones.keys()]) if (!mints.has(mint)) this.zones.delete(mint);
+    for (const mint of [...this.lastPolled.keys()]) if (!mints.has(mint)) this.lastPolled.delete(mint);
+    const ids = new Set(cfg.alarms.map((a) => a.id));
+    for (const key of [...this.custom.keys()]) {
+      const id = key.slice(0, key.indexOf('\u0000'));
+      if (!ids.has(id)) this.custom.delete(key);
+    }
+    this.markDirty('config', 'auto', 'zones', 'custom', 'points');
+  }
+
+  private creditPoints(now: number): void {
+    if (!this.cfg.monitoring) return;
+    if (this.veskLastTs <= 0 || now < this.veskLastTs) {
+      this.veskLastTs = now;
+      this.markDirty('points');
+      return;
+    }
+    const secs = Math.floor((now - this.veskLastTs) / 1000);
+    if (secs < 1) return;
+    this.veskMinutes += secs;
+    this.veskLastTs += secs * 1000;
+    this.markDirty('points');
+  }
+
+  /** The once-a-second work: points, then a poll of the tokens that are due. */
+  async tick(): Promise<void> {
+    await this.ready();
+    const now = this.deps.clock.now();
+    this.creditPoints(now);
+    if (!this.cfg.monitoring || this.polling) return;
+    const due = this.cfg.tokens.filter((t) => {
+      if (!t.alerts && !t.waiting) return false;
+      const last = this.lastPolled.get(t.mint);
+      return last === undefined || now - last >= t.every * 1000;
+    });
+    if (due.length === 0) return;
+    for (const t of due) this.lastPolled.set(t.mint, now);
+    const market = this.deps.market;
+    if (!market) return;
+    this.polling = true;
+    let answer: unknown;
+    try {
+      answer = await market(new Map(due.map((t) => [t.mint, t.chain])));
+    } catch {
+      return; // this poll is skipped; the tokens come again when next due
+    } finally {
+      this.polling = false;
+    }
+    const quotes = readQuotes(answer);
+    if (!quotes || !this.cfg.monitoring) return;
+    const at = this.deps.clock.now();
+    this.lastPoll = at;
+    const polled = new Set(due.map((t) => normAddr(t.mint)));
+    for (const k of [...quotes.keys()]) if (!polled.has(k)) quotes.delete(k);
+    for (const ev of this.evaluate(quotes, at)) this.fire(ev, at);
+    this.markDirty('zones', 'custom', 'auto', 'points');
+  }
+
+  /**
+   * One evaluation pass over the configured tokens that have a quote: settles auto entries,
+   * steps the level zones and the custom alarms, and returns the alarms to sound.
+   */
+  evaluate(quotes: ReadonlyMap<string, Snapshot>, now: number): AlarmEvent[] {
+    const events: AlarmEvent[] = [];
+    const { levels, rearmPoints } = this.cfg;
+    for (const t of this.cfg.tokens) {
+      const snap = quotes.get(normAddr(t.mint));
+      if (!snap) continue;
+      let entry = t.entry;
+      if (t.waiting) {
+        let a = this.auto.get(t.mint);
+        if (a === undefined) this.auto.set(t.mint, (a = snap.price));
+        if (entry <= 0) entry = a;
+      }
+      if (!t.alerts) continue;
+      const change = entry > 0 ? (snap.price / entry - 1) * 100 : null;
+      if (change !== null && levels.length > 0) {
+        const fired = this.zones.get(t.mint) ?? new Set<string>();
+        const level = stepLevels(levels, fired, change, rearmPoints);
+        if (fired.size > 0) this.zones.set(t.mint, fired);
+        else this.zones.delete(t.mint);
+        if (level) {
+          events.push({ kind: 'level', mint: t.mint, symbol: t.symbol, tone: level.tone, price: snap.price, change, level: level.pct, slot: level.slot });
+        }
+      }
+      if (this.index.empty) continue;
+      for (const hit of stepCustom(this.index.forMint(t.mint), t.mint, snap, entry, this.custom, now)) {
+        events.push({
+          kind: 'custom',
+          mint: t.mint,
+          symbol: t.symbol,
+          tone: hit.alarm.tone,
+          price: snap.price,
+          change,
+          alarmId: hit.alarm.id,
+          metric: hit.alarm.metric,
+          actual: hit.actual,
+          alarm: hit.alarm,
+        });
+      }
+    }
+    return events;
+  }
+
+  private fire(ev: AlarmEvent, now: number): void {
+    const cfg = this.cfg;
+    const lang = cfg.uiLang;
+    let entry: LogEntry;
+    let title: string;
+    let body: string;
+    let spokenPct: number | null;
+    if (ev.kind === 'level') {
+      entry = { symbol: ev.symbol, level: ev.level!, change: ev.change!, price: ev.price, t: now, mint: ev.mint, slot: ev.slot! };
+      title = ev.symbol + '  ' + fmtPct(ev.change);
+      body = trIn(lang, 'hranica') + ' ' + fmtPct(ev.level) + ' · ' + trIn(lang, 'cena') + ' ' + fmtPrice(ev.price);
+      spokenPct = ev.change;
+    } else {
+      const alarm = ev.alarm!;
+      const m = alarm.metric;
+      const custom = trIn(lang, METRIC_LABELS[m]);
+      const shown = m === 'trail' ? fmtPct(-ev.actual!) : fmtMetric(m, ev.actual!);
+      const target =
+        m === 'trail' ? '−' + Math.round(Math.abs(alarm.value)) + ' %' : (alarm.above ? '≥ ' : '≤ ') + fmtMetric(m, alarm.value);
+      entry = { symbol: ev.symbol, custom, shown, target, price: ev.price, t: now, mint: ev.mint, id: alarm.id };
+      if (ev.change !== null) entry.change = ev.change;
+      title = ev.symbol + '  ' + custom + ' ' + shown;
+      body = trIn(lang, 'podmienka') + ' ' + target + ' · ' + trIn(lang, 'cena') + ' ' + fmtPrice(ev.price);
+      spokenPct = m === 'trail' ? -ev.actual! : isPctMetric(m) ? ev.actual! : ev.change;
+    }
+    this.log.unshift(entry);
+    if (this.log.length > LOG_LIMIT) this.log.length = LOG_LIMIT;
+    this.markDirty('log');
+
+    const quiet = isQuiet(cfg.quietOn, cfg.quietFrom, cfg.quietTo, now);
+    const fx = this.deps.effects;
+    try {
+      if (!quiet) {
+        fx.playTone(ev.tone, cfg.volume);
+        if (cfg.voiceOn) {
+          const text = spokenPct === null ? ev.symbol : alarmSentence(cfg.voiceLang, ev.symbol, spokenPct);
+          fx.speak({ text, lang: cfg.voiceLang, voiceName: cfg.voiceName, pitch: cfg.voicePitch, rate: cfg.voiceRate, volume: cfg.volume });
+        }
+        fx.vibrate(VIBRATION);
+      }
+      fx.notify({ title, body, silent: quiet, tag: ev.kind === 'level' ? 'lvl:' + ev.mint : 'alarm:' + ev.alarmId + ':' + ev.mint });
+    } catch {
+      // an effect that fails must not lose the alarm; it is in the history already
+    }
+  }
+
+  private testSound(args: unknown): void {
+    const req = readTestSound(args);
+    if (!req) return;
+    const s = req.settings;
+    if (req.tone !== '') this.deps.effects.playTone(req.tone, s.volume);
+    if (req.speak) {
+      this.deps.effects.speak({
+        text: alarmSentence(s.voiceLang, req.symbol, req.pct),
+        lang: s.voiceLang,
+        voiceName: s.voiceName,
+        pitch: s.voicePitch,
+        rate: s.voiceRate,
+        volume: s.volume,
+      });
+    }
+  }
+
+  /** Rough size of the state held in memory, in bytes of its stored JSON form. */
+  stateBytes(): number {
+    let n = 0;
+    for (const k of STORE_KEYS) n += JSON.stringify(this.snapshot(k)).length;
+    return n;
+  }
+}

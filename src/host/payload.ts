@@ -1,0 +1,231 @@
+/**
+ * Lenient reading of the configuration the app sends with "sync" and of the test-sound request.
+ * Nothing here throws: a bad member gets its default, a bad record is skipped, and text that is
+ * not a JSON object gives null so the caller keeps the last good configuration.
+ */
+import { isToneId, voiceLangs } from '../model/tones';
+import { toD, toI } from '../model/numbers';
+import type { AlarmMetric, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
+
+type Json = Record<string, unknown>;
+
+const METRICS: ReadonlySet<string> = new Set(['price', 'pct', 'mcap', 'liq', 'ch5m', 'ch1h', 'ch6h', 'ch24h', 'trail']);
+const VOICE_LANGS: ReadonlySet<string> = new Set(voiceLangs.map(([code]) => code));
+const UI_LANGS: ReadonlySet<string> = new Set(['sk', 'en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr']);
+
+export const MIN_EVERY_SEC = 15;
+export const MAX_EVERY_SEC = 3600;
+
+export function defaultLevels(): HostLevel[] {
+  return (
+    [
+      ['down2', -50],
+      ['down1', -30],
+      ['up1', 30],
+      ['up2', 60],
+      ['up3', 100],
+      ['up4', 200],
+    ] as const
+  ).map(([slot, pct]) => ({ slot, pct, on: true, tone: slot }));
+}
+
+export function defaultConfig(): HostConfig {
+  return {
+    monitoring: false,
+    intervalSec: 60,
+    uiLang: 'sk',
+    rearmPoints: 5,
+    volume: 85,
+    voiceOn: true,
+    voiceLang: 'en',
+    voiceName: '',
+    voicePitch: 1.1,
+    voiceRate: 1.0,
+    quietOn: false,
+    quietFrom: 23,
+    quietTo: 7,
+    levels: defaultLevels(),
+    alarms: [],
+    tokens: [],
+  };
+}
+
+function isObj(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bool(v: unknown, dflt: boolean): boolean {
+  return typeof v === 'boolean' ? v : dflt;
+}
+
+function text(v: unknown, dflt: string): string {
+  return typeof v === 'string' ? v : dflt;
+}
+
+function num(v: unknown, dflt: number): number {
+  return toD(v) ?? dflt;
+}
+
+function int(v: unknown, dflt: number): number {
+  return toI(v) ?? dflt;
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+/** Parses JSON text into an object, or null when it is not text or not a JSON object. */
+export function parseObject(raw: unknown): Json | null {
+  if (isObj(raw)) return raw;
+  if (typeof raw !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return isObj(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readLevel(v: unknown): HostLevel | null {
+  if (!isObj(v)) return null;
+  const pct = toD(v.pct);
+  if (pct === null || pct === 0) return null;
+  const slot = v.slot === undefined || v.slot === null ? String(v.pct) : String(v.slot);
+  const tone = isToneId(v.tone) ? v.tone : isToneId(slot) ? slot : pct > 0 ? 'up1' : 'down1';
+  return { slot, pct, on: bool(v.on, true), tone };
+}
+
+/** An array is taken as it is (an active mode may send none); anything else means the defaults. */
+export function readLevels(v: unknown): HostLevel[] {
+  if (!Array.isArray(v)) return defaultLevels();
+  const out: HostLevel[] = [];
+  const seen = new Set<string>();
+  for (const el of v) {
+    const l = readLevel(el);
+    if (!l || seen.has(l.slot)) continue;
+    seen.add(l.slot);
+    out.push(l);
+  }
+  return out;
+}
+
+export function readAlarm(v: unknown): HostAlarm | null {
+  if (!isObj(v)) return null;
+  if (typeof v.id !== 'string' || v.id === '') return null;
+  for (const k of ['above', 'repeat', 'on']) {
+    if (v[k] !== undefined && typeof v[k] !== 'boolean') return null;
+  }
+  const metric = typeof v.metric === 'string' && METRICS.has(v.metric) ? (v.metric as AlarmMetric) : 'price';
+  return {
+    id: v.id,
+    mint: typeof v.mint === 'string' && v.mint !== '' ? v.mint : '*',
+    metric,
+    above: bool(v.above, true),
+    value: num(v.value, 0),
+    tone: isToneId(v.tone) ? v.tone : 'ping',
+    repeat: bool(v.repeat, false),
+    cooldownMin: Math.max(0, int(v.cooldownMin, 10)),
+    on: bool(v.on, true),
+  };
+}
+
+function shortMint(mint: string): string {
+  return mint.length < 11 ? mint : mint.slice(0, 4) + '…' + mint.slice(-4);
+}
+
+export function readToken(v: unknown, intervalSec: number): HostToken | null {
+  if (!isObj(v)) return null;
+  if (typeof v.mint !== 'string' || v.mint.trim() === '') return null;
+  const mint = v.mint.trim();
+  const symbol = typeof v.symbol === 'string' && v.symbol.trim() !== '' ? v.symbol : shortMint(mint);
+  const entry = toD(v.entry);
+  return {
+    mint,
+    chain: typeof v.chain === 'string' && v.chain !== '' ? v.chain : 'solana',
+    symbol,
+    entry: entry !== null && entry > 0 ? entry : 0,
+    alerts: bool(v.alerts, true),
+    waiting: bool(v.waiting, false),
+    every: clamp(int(v.every, intervalSec), MIN_EVERY_SEC, MAX_EVERY_SEC),
+  };
+}
+
+/** Reads the settings members the host acts on, over `base` (defaults unless given). */
+export function readSettings(o: Json, base: HostConfig = defaultConfig()): HostConfig {
+  const intervalSec = clamp(int(o.intervalSec, base.intervalSec), MIN_EVERY_SEC, MAX_EVERY_SEC);
+  return {
+    monitoring: bool(o.monitoring, base.monitoring),
+    intervalSec,
+    uiLang: typeof o.uiLang === 'string' && UI_LANGS.has(o.uiLang) ? o.uiLang : base.uiLang,
+    rearmPoints: Math.max(0, num(o.rearmPoints, base.rearmPoints)),
+    volume: clamp(int(o.volume, base.volume), 0, 100),
+    voiceOn: bool(o.voiceOn, base.voiceOn),
+    voiceLang: typeof o.voiceLang === 'string' && VOICE_LANGS.has(o.voiceLang) ? o.voiceLang : base.voiceLang,
+    voiceName: text(o.voiceName, base.voiceName),
+    voicePitch: clamp(num(o.voicePitch, base.voicePitch), 0, 2),
+    voiceRate: clamp(num(o.voiceRate, base.voiceRate), 0.1, 10),
+    quietOn: bool(o.quietOn, base.quietOn),
+    quietFrom: int(o.quietFrom, base.quietFrom),
+    quietTo: int(o.quietTo, base.quietTo),
+    levels: o.levels === undefined ? base.levels.map((l) => ({ ...l })) : readLevels(o.levels),
+    alarms: [],
+    tokens: [],
+  };
+}
+
+/**
+ * The whole sync payload. Returns null when the text is not a JSON object (the caller keeps its
+ * last configuration). Members the host has no use for, the Helius key among them, are dropped.
+ */
+export function readPayload(raw: unknown): HostConfig | null {
+  const o = parseObject(raw);
+  if (!o) return null;
+  const cfg = readSettings(o);
+  if (Array.isArray(o.alarms)) {
+    const seen = new Set<string>();
+    for (const el of o.alarms) {
+      const a = readAlarm(el);
+      if (!a || seen.has(a.id)) continue;
+      seen.add(a.id);
+      cfg.alarms.push(a);
+    }
+  }
+  if (Array.isArray(o.tokens)) {
+    const seen = new Set<string>();
+    for (const el of o.tokens) {
+      const t = readToken(el, cfg.intervalSec);
+      if (!t || seen.has(t.mint)) continue;
+      seen.add(t.mint);
+      cfg.tokens.push(t);
+    }
+  }
+  return cfg;
+}
+
+/** Reads a stored configuration back (the same lenient rules; a broken record gives the defaults). */
+export function readStoredConfig(v: unknown): HostConfig {
+  return readPayload(v) ?? defaultConfig();
+}
+
+export interface TestSoundRequest {
+  settings: HostConfig;
+  /** A catalogue tone id, or "" for the voice alone. */
+  tone: string;
+  speak: boolean;
+  symbol: string;
+  pct: number;
+}
+
+/** The test-sound request: the settings object plus "tone", "speak", "symbol", "pct". */
+export function readTestSound(raw: unknown): TestSoundRequest | null {
+  const o = parseObject(raw);
+  if (!o) return null;
+  const tone = typeof o.tone === 'string' ? o.tone : '';
+  return {
+    settings: readSettings(o),
+    tone: tone === '' ? '' : isToneId(tone) ? tone : 'ping',
+    speak: bool(o.speak, false),
+    symbol: typeof o.symbol === 'string' && o.symbol.trim() !== '' ? o.symbol : 'Quillbo',
+    pct: num(o.pct, 30),
+  };
+}

@@ -1,0 +1,255 @@
+import { CHANNEL_NAME, InProcessTransport, MethodChannel, type ChannelTransport } from './channel';
+
+/** Extra members of a test-sound request; the settings object carries the rest. */
+export interface TestSoundOptions {
+  /** Tone id, or "" for the voice alone. */
+  tone?: string;
+  speak?: boolean;
+  symbol?: string;
+  pct?: number;
+}
+
+/** What `testSms` answers when the call itself fails. */
+export const SMS_CALL_FAILED = 'odoslanie zlyhalo';
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+}
+
+function asObject(v: unknown): Json | null {
+  if (v instanceof Map) {
+    const out: Json = {};
+    for (const [k, val] of v) out[String(k)] = val;
+    return out;
+  }
+  return isObject(v) ? v : null;
+}
+
+function finiteNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Only web addresses leave the app; other schemes (javascript:, file:, intent:) are refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app's side of the channel to its host service. Every method answers the way callers rely
+ * on: calls whose result nobody needs swallow failures, queries fall back to an empty answer.
+ */
+export class Native {
+  constructor(readonly channel: MethodChannel) {}
+
+  static over(transport: ChannelTransport): Native {
+    return new Native(new MethodChannel(CHANNEL_NAME, transport));
+  }
+
+  /** A host that is never there: every call fails, so every method gives its fallback. */
+  static absent(): Native {
+    return Native.over(
+      new InProcessTransport(() => Promise.reject(new Error('no host'))),
+    );
+  }
+
+  private async _call(method: string, args?: unknown): Promise<unknown> {
+    return this.channel.invokeMethod(method, args);
+  }
+
+  private async _quiet(method: string, args?: unknown): Promise<void> {
+    try {
+      await this._call(method, args);
+    } catch {
+      // Background calls: the host being away must not disturb the app.
+    }
+  }
+
+  /** Sends the complete alarm configuration. */
+  sync(payload: string): Promise<void> {
+    return this._quiet('sync', payload);
+  }
+
+  /** The host's status map; empty when the host does not answer. */
+  async status(): Promise<Json> {
+    try {
+      return asObject(await this._call('status')) ?? {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** Raw data-usage map for `DataStats.fromMap`, or null. */
+  async dataUsage(): Promise<Json | null> {
+    try {
+      return asObject(await this._call('dataUsage'));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Mint → first price the host saw for a token waiting for its entry. */
+  async autoEntries(): Promise<Map<string, number>> {
+    const out = new Map<string, number>();
+    try {
+      const m = asObject(await this._call('autoEntries'));
+      if (m) {
+        for (const [mint, v] of Object.entries(m)) {
+          const p = finiteNumber(v);
+          if (p !== null) out.set(mint, p);
+        }
+      }
+    } catch {
+      // empty answer
+    }
+    return out;
+  }
+
+  resetVeskMinutes(): Promise<void> {
+    return this._quiet('resetVeskMinutes');
+  }
+
+  resetZones(): Promise<void> {
+    return this._quiet('resetZones');
+  }
+
+  rearmAlarm(id: string): Promise<void> {
+    return this._quiet('rearmAlarm', id);
+  }
+
+  /** Ids of one-shot alarms that fired and wait to be re-armed. */
+  async firedAlarms(): Promise<string[]> {
+    try {
+      const r = await this._call('firedAlarms');
+      return Array.isArray(r) ? r.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** JSON text of the alarm history array. */
+  async getLog(): Promise<string> {
+    try {
+      const r = await this._call('getLog');
+      return typeof r === 'string' && r !== '' ? r : '[]';
+    } catch {
+      return '[]';
+    }
+  }
+
+  /** Plays a tone and/or speaks; `settings` is the settings record in its stored form. */
+  testSound(settings: Json, opts: TestSoundOptions = {}): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify({
+        ...settings,
+        tone: opts.tone ?? '',
+        speak: opts.speak ?? false,
+        symbol: opts.symbol ?? 'Quillbo',
+        pct: opts.pct ?? 30,
+      });
+    } catch {
+      return Promise.resolve();
+    }
+    return this._quiet('testSound', text);
+  }
+
+  /** Voice names for a language code. */
+  async listVoices(lang: string): Promise<string[]> {
+    try {
+      const r = await this._call('listVoices', lang);
+      return Array.isArray(r) ? r.filter((x): x is string => typeof x === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Sends a test SMS; null when it went out, else the reason. */
+  async testSms(settings: Json): Promise<string | null> {
+    try {
+      const r = await this._call('testSms', JSON.stringify(settings));
+      return r === null || r === undefined ? null : String(r);
+    } catch {
+      return SMS_CALL_FAILED;
+    }
+  }
+
+  /** Hands the backup text to the host; true only when it answered "ok" (file saved). */
+  async exportBackup(text: string): Promise<boolean> {
+    try {
+      return (await this._call('exportBackup', text)) === 'ok';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Text of the backup file the user chose, or null (cancelled or failed). */
+  async importBackup(): Promise<string | null> {
+    try {
+      const r = await this._call('importBackup');
+      return typeof r === 'string' ? r : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Bytes of a picture the user chose, or null (cancelled or failed). */
+  async pickImage(): Promise<Uint8Array | null> {
+    try {
+      const r = await this._call('pickImage');
+      if (r instanceof Uint8Array) return r.length > 0 ? r : null;
+      if (r instanceof ArrayBuffer) return r.byteLength > 0 ? new Uint8Array(r) : null;
+      if (Array.isArray(r) && r.length > 0 && r.every((b) => typeof b === 'number')) {
+        return Uint8Array.from(r as number[]);
+      }
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  requestSms(): Promise<void> {
+    return this._quiet('requestSms');
+  }
+
+  requestNotifications(): Promise<void> {
+    return this._quiet('requestNotifications');
+  }
+
+  openVoiceSettings(): Promise<void> {
+    return this._quiet('openVoiceSettings');
+  }
+
+  openBatterySettings(): Promise<void> {
+    return this._quiet('openBatterySettings');
+  }
+
+  openNotificationSettings(): Promise<void> {
+    return this._quiet('openNotificationSettings');
+  }
+
+  /** Opens a web address outside the app; anything but http(s) is not passed on. */
+  openUrl(url: string): Promise<void> {
+    return isWebAddress(url) ? this._quiet('openUrl', url) : Promise.resolve();
+  }
+
+  /** Opens a token creator's link outside the app; anything but http(s) is not passed on. */
+  openExternal(url: string): Promise<void> {
+    return isWebAddress(url) ? this._quiet('openExternal', url) : Promise.resolve();
+  }
+
+  resetDataUsage(): Promise<void> {
+    return this._quiet('resetDataUsage');
+  }
+}

@@ -1,0 +1,274 @@
+import { isObject, type JsonObject } from '../model/json';
+import { toD, toI } from '../model/numbers';
+import { _fixed, shortAddr } from '../model/format';
+import { Api } from './api';
+import { chainName, evmChainIds } from './chains';
+import { ApiError } from './errors';
+import { goPlusHost } from './hosts';
+import {
+  CheckStatus,
+  SafetyReport,
+  _list,
+  _obj,
+  _text,
+  creatorShareLine,
+  holderCountLine,
+  holderStatus,
+  liquidityLine,
+  pairAgeLine,
+  type SafetyQuote,
+} from './safety';
+
+/** The zero address and the conventional burn address. */
+const _dead = /^0x0+(dead)?$/i;
+
+export function isDeadAddress(text: string): boolean {
+  return _dead.test(text);
+}
+
+/** URL of the GoPlus token security record of one contract. */
+export function goPlusUrl(gpId: string, address: string): string {
+  return (
+    'https://' + goPlusHost + '/api/v1/token_security/' + encodeURIComponent(gpId) +
+    '?contract_addresses=' + encodeURIComponent(address)
+  );
+}
+
+/**
+ * The token's record from a GoPlus answer: "result" must be a non-empty object; the record
+ * is keyed by the lower-case address, else as written, else the first one given.
+ */
+export function _goPlusRecord(answer: unknown, address: string): JsonObject | null {
+  const result = _obj(answer, 'result');
+  if (result === null) return null;
+  const values = Object.values(result);
+  if (values.length === 0) return null;
+  const gp = result[address.toLowerCase()] ?? result[address] ?? values[0];
+  return isObject(gp) ? gp : null;
+}
+
+/** A GoPlus "1"/"0" flag; null when unknown (absent, null or empty). */
+export function _flag(gp: JsonObject | null, key: string): boolean | null {
+  if (gp === null) return null;
+  const v = gp[key];
+  if (v === undefined || v === null) return null;
+  const t = _text(gp, key);
+  if (t === '') return null;
+  return t === '1';
+}
+
+/** Percent from a GoPlus fraction of 1; 0 when unreadable. */
+function _pct(value: unknown): number {
+  return (toD(value) ?? 0) * 100;
+}
+
+/** Present with a text form that says something (GoPlus sends "" for unknown). */
+function _given(gp: JsonObject, key: string): boolean {
+  const v = gp[key];
+  return v !== undefined && v !== null && _text(gp, key) !== '';
+}
+
+/**
+ * Builds the report for a chain other than Solana. `gpId` is the chain's GoPlus id (null when the
+ * chain has none); `gp` the token's GoPlus record or null; `unavailable` the failed sources.
+ */
+export function _otherReport(
+  chain: string,
+  address: string,
+  gpId: string | null,
+  quote: SafetyQuote | null,
+  gp: JsonObject | null,
+  unavailable: readonly string[],
+  now = Date.now(),
+): SafetyReport {
+  const r = new SafetyReport(address, chain);
+  r.unavailable = [...unavailable];
+  const net = chainName(chain);
+
+  r.name = quote !== null && quote.name !== '' ? quote.name : _text(gp, 'token_name');
+  r.symbol = quote !== null && quote.symbol !== '' ? quote.symbol : _text(gp, 'token_symbol');
+  r.applyQuote(quote);
+  if (gp !== null) {
+    r.totalSupply = toD(gp['total_supply']);
+    r.holders = toI(gp['holder_count']);
+    const creator = _text(gp, 'creator_address');
+    r.creator = creator !== '' ? creator : null;
+  }
+
+  r.add('Sieť', net, CheckStatus.info);
+
+  if (gp === null) {
+    if (gpId === null) {
+      r.unverified =
+        'Pre sieť ' + net + ' neexistuje verejná kontrola kontraktov, takže sa nedá zistiť, čo kontrakt tokenu naozaj robí.';
+      r.add(
+        'Kontrola kontraktu',
+        'Pre sieť ' + net + ' nie je hĺbková kontrola kontraktu dostupná. Hodnotené sú len trhové údaje.',
+        CheckStatus.warn,
+      );
+    } else {
+      r.unverified = 'Kontrakt sa nepodarilo preveriť – služba ho nepozná alebo neodpovedá.';
+      r.add('Kontrola kontraktu', 'Kontrakt sa nepodarilo preveriť. Hodnotené sú len trhové údaje.', CheckStatus.warn);
+    }
+  } else {
+    _contractLines(r, gp, quote);
+  }
+
+  liquidityLine(r, quote);
+  pairAgeLine(r, quote, now);
+  return r;
+}
+
+function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | null): void {
+  const flag = (key: string): boolean | null => _flag(gp, key);
+
+  const honeypot = flag('is_honeypot');
+  if (honeypot !== null) {
+    r.add(
+      'Honeypot',
+      honeypot ? 'Token sa podľa simulácie nedá predať.' : 'Simulácia predaja prešla.',
+      honeypot ? CheckStatus.bad : CheckStatus.ok,
+    );
+  }
+  if (flag('honeypot_with_same_creator') === true) {
+    r.add('Tvorca', 'Ten istý tvorca už vydal honeypot token.', CheckStatus.bad);
+  }
+  if (flag('cannot_sell_all') === true) r.add('Predaj', 'Nedá sa predať celý zostatok naraz.', CheckStatus.bad);
+  if (flag('cannot_buy') === true) r.add('Nákup', 'Token sa momentálne nedá kúpiť.', CheckStatus.warn);
+
+  if (_given(gp, 'buy_tax')) {
+    const buy = _pct(gp['buy_tax']);
+    const sell = _pct(gp['sell_tax']);
+    const worst = Math.max(buy, sell);
+    r.add(
+      'Dane',
+      'Nákup ' + _fixed(buy, 1) + ' %, predaj ' + _fixed(sell, 1) + ' %.',
+      worst > 10 ? CheckStatus.bad : worst > 0 ? CheckStatus.warn : CheckStatus.ok,
+    );
+  }
+  if (flag('slippage_modifiable') === true) {
+    r.add('Zmena daní', 'Vlastník môže dane kedykoľvek zmeniť.', CheckStatus.warn);
+  }
+
+  const openSource = flag('is_open_source');
+  if (openSource === false) {
+    r.add('Zdrojový kód', 'Kód kontraktu nie je zverejnený – nedá sa skontrolovať, čo robí.', CheckStatus.bad);
+    r.unverified =
+      'Zdrojový kód kontraktu nie je zverejnený. Na blockchaine je len strojový (binárny) kód, z ktorého sa nedá spoľahlivo vyčítať, čo kontrakt robí.';
+  } else if (openSource === true) {
+    r.add('Zdrojový kód', 'Kód kontraktu je zverejnený a overený.', CheckStatus.ok);
+  }
+  if (flag('is_proxy') === true) r.add('Proxy kontrakt', 'Logiku kontraktu možno dodatočne vymeniť.', CheckStatus.warn);
+
+  const owner = _text(gp, 'owner_address');
+  const renounced = owner === '' || _dead.test(owner);
+  if ('owner_address' in gp) {
+    if (renounced) r.add('Vlastník', 'Vlastníctvo je zrieknuté.', CheckStatus.ok);
+    else r.add('Vlastník', 'Kontrakt má vlastníka (' + shortAddr(owner) + ').', CheckStatus.info);
+  }
+  if (flag('can_take_back_ownership') === true) r.add('Vlastníctvo', 'Vlastníctvo sa dá vziať späť.', CheckStatus.bad);
+  if (flag('hidden_owner') === true) r.add('Skrytý vlastník', 'Kontrakt má skrytého vlastníka.', CheckStatus.bad);
+
+  const mintable = flag('is_mintable');
+  if (mintable === false) {
+    r.add('Razenie nových tokenov', 'Nové tokeny sa raziť nedajú.', CheckStatus.ok);
+  } else if (mintable === true) {
+    r.add(
+      'Razenie nových tokenov',
+      'Dajú sa raziť nové tokeny a zriediť ponuku.',
+      renounced ? CheckStatus.warn : CheckStatus.bad,
+    );
+  }
+  if (flag('transfer_pausable') === true) r.add('Pozastavenie prevodov', 'Prevody sa dajú pozastaviť.', CheckStatus.warn);
+  if (flag('is_blacklisted') === true) r.add('Blacklist', 'Kontrakt vie blokovať konkrétne adresy.', CheckStatus.warn);
+  if (flag('selfdestruct') === true) r.add('Samozničenie', 'Kontrakt sa dá zničiť.', CheckStatus.bad);
+
+  // p. LP lock
+  const lpHolders = _list(gp, 'lp_holders').filter(isObject);
+  if (lpHolders.length > 0) {
+    let locked = 0;
+    for (const h of lpHolders) {
+      if (_text(h, 'is_locked') === '1' || _dead.test(_text(h, 'address'))) locked += _pct(h['percent']);
+    }
+    const pct = Math.min(100, locked);
+    r.lpLocked = pct;
+    let status: CheckStatus;
+    if (locked >= 90) status = CheckStatus.ok;
+    else if (locked >= 50) status = CheckStatus.warn;
+    else status = (quote?.totalLiq ?? 0) >= 250_000 ? CheckStatus.warn : CheckStatus.bad;
+    r.add('Zámok likvidity', _fixed(pct, 0) + ' % LP tokenov je zamknutých alebo spálených.', status);
+  } else {
+    r.add('Zámok likvidity', 'Pre tento typ poolu sa nedá určiť.', CheckStatus.info);
+  }
+
+  // q. holder concentration, contracts (pools, lockers) and burn addresses left out
+  const holders = _list(gp, 'holders').filter(
+    (h): h is JsonObject => isObject(h) && _text(h, 'is_contract') !== '1' && !_dead.test(_text(h, 'address')),
+  );
+  if (holders.length > 0) {
+    const top10 = holders.slice(0, 10).reduce((sum, h) => sum + _pct(h['percent']), 0);
+    const largest = _pct(holders[0]?.['percent']);
+    r.top10 = top10;
+    r.add(
+      'Koncentrácia držiteľov',
+      'Najväčšie peňaženky držia ' + _fixed(top10, 1) + ' %, najväčšia ' + _fixed(largest, 1) + ' % (bez kontraktov).',
+      holderStatus(top10, largest),
+    );
+  }
+
+  holderCountLine(r);
+
+  if (_given(gp, 'creator_percent')) creatorShareLine(r, _pct(gp['creator_percent']));
+
+  const cex = _obj(gp, 'is_in_cex');
+  if (cex !== null && _text(cex, 'listed') === '1') {
+    const names = _list(cex, 'cex_list')
+      .filter((c) => typeof c === 'string' || typeof c === 'number')
+      .slice(0, 5)
+      .map(String);
+    r.add('Burzy', 'Obchoduje sa aj na: ' + names.join(', ') + '.', CheckStatus.info);
+  }
+}
+
+/** Failure when neither source told anything about the token. */
+export function _otherNotFound(chain: string): ApiError {
+  return new ApiError('Token sa na sieti ' + chainName(chain) + ' nepodarilo načítať. Skontroluj adresu a pripojenie.');
+}
+
+/** GoPlus id of a chain, or null when the contract check does not cover it. */
+export function goPlusId(chain: string): string | null {
+  return evmChainIds.get(chain) ?? null;
+}
+
+/**
+ * Contract check of a token on a chain other than Solana: the market quote and, where the chain
+ * has one, the GoPlus security record, both at once. Fails only when neither told anything.
+ */
+export async function _safetyOther(chain: string, address: string): Promise<SafetyReport> {
+  const gpId = goPlusId(chain);
+  const unavailable: string[] = [];
+  let quote: SafetyQuote | null = null;
+  let gp: JsonObject | null = null;
+  await Promise.all([
+    Api.fetchPairs(new Map([[address, chain]]))
+      .then((quotes) => {
+        quote = quotes.get(address) ?? null;
+      })
+      .catch(() => {
+        unavailable.push('DexScreener');
+      }),
+    gpId === null
+      ? Promise.resolve()
+      : Api._get(goPlusUrl(gpId, address))
+          .then((answer) => {
+            // Anything but a JSON object is a broken answer, not "token unknown".
+            if (!isObject(answer)) throw new TypeError('not a GoPlus answer');
+            gp = _goPlusRecord(answer, address);
+          })
+          .catch(() => {
+            unavailable.push('GoPlus');
+          }),
+  ]);
+  if (quote === null && gp === null) throw _otherNotFound(chain);
+  return _otherReport(chain, address, gpId, quote, gp, unavailable);
+}

@@ -1,0 +1,42 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppState } from './app_state';
+import type { ObservableValue } from './notifier';
+
+export { ChangeNotifier, ObservableValue, type Listener } from './notifier';
+
+const Ctx = createContext<AppState | null>(null);
+
+function useAppState(): AppState {
+  const state = useContext(Ctx);
+  if (state === null) throw new Error('AppScope.of used outside an AppScope');
+  // The version changes with every notification, which redraws the caller.
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
+
+/** Watches one observable value; only callers of this hook redraw when it changes. */
+export function useObservable<T>(obs: ObservableValue<T>): T {
+  return useSyncExternalStore(obs.subscribe, obs.getSnapshot);
+}
+
+function usePoints(): number {
+  const state = useContext(Ctx);
+  if (state === null) throw new Error('AppScope.points used outside an AppScope');
+  return useObservable(state.points);
+}
+
+/** Holds the one AppState above every view. */
+export function AppScope({ state, children }: { state: AppState; children?: ReactNode }) {
+  return <Ctx.Provider value={state}>{children}</Ctx.Provider>;
+}
+
+/** The AppState; the calling view redraws at every store notification. */
+AppScope.of = useAppState;
+/** The points balance alone; redraws only on the points tick. */
+AppScope.points = usePoints;
+/** The AppState without subscribing (for handlers and effects). */
+AppScope.read = function useAppStateOnce(): AppState {
+  const state = useContext(Ctx);
+  if (state === null) throw new Error('AppScope.read used outside an AppScope');
+  return state;
+};

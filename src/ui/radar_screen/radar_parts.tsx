@@ -1,0 +1,317 @@
+import { memo } from 'react';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tooltip from '@mui/material/Tooltip';
+import AddIcon from '@mui/icons-material/Add';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import GridViewIcon from '@mui/icons-material/GridView';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import RadarIcon from '@mui/icons-material/Radar';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import TableRowsOutlinedIcon from '@mui/icons-material/TableRowsOutlined';
+import TrackChangesIcon from '@mui/icons-material/TrackChanges';
+import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import ViewListIcon from '@mui/icons-material/ViewList';
+import ViewStreamIcon from '@mui/icons-material/ViewStream';
+import { useState, type ReactElement } from 'react';
+import { tr } from '../../i18n';
+import { fmtBytes, fmtCompact } from '../../model/format';
+import type { DataStats } from '../../model/data_stats';
+import { cv, cva } from '../views/colors';
+import { FitText } from '../views/fit_text';
+import { RadarPulse } from '../views/radar_pulse';
+import { VeskPill } from './vesk_pill';
+import { useLongPress } from './long_press';
+import { clockText, layoutChoices, layoutOf, pctChoices, pnlSign, PNL_DOWN, PNL_UP, sortChoices, type LayoutId, type SortBy } from './radar_logic';
+
+export function statusText(monitoring: boolean, modeActive: boolean): string {
+  if (!monitoring) return tr('alarmy vypnuté');
+  return modeActive ? tr('alarmy zapnuté · režim') : tr('alarmy zapnuté');
+}
+
+export function Header(props: {
+  monitoring: boolean;
+  modeActive: boolean;
+  balance: number;
+  refreshing: boolean;
+  lastRefresh: Date | null;
+  onWallets: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 2px 4px' }}>
+      <RadarPulse size={36} active={props.monitoring} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FitText style={{ fontSize: 22, fontWeight: 800, color: cv('ink'), lineHeight: 1.15 }}>Vesk Radar</FitText>
+        <div data-testid="radar-status" style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: props.monitoring ? cv('green') : cv('dim') }}>
+          {statusText(props.monitoring, props.modeActive)}
+        </div>
+      </div>
+      <Tooltip title={tr('Peňaženky')}>
+        <IconButton aria-label={tr('Peňaženky')} onClick={props.onWallets} size="small">
+          <AccountBalanceWalletOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <VeskPill balance={props.balance} />
+      <div style={{ minWidth: 18, display: 'flex', justifyContent: 'flex-end' }} data-testid="refresh-time">
+        {props.refreshing ? (
+          <CircularProgress size={14} thickness={5} />
+        ) : props.lastRefresh ? (
+          <span style={{ color: cv('dim'), fontSize: 12, fontVariantNumeric: 'tabular-nums' }}>{clockText(props.lastRefresh)}</span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export function ModeCard(props: { icon: string; name: string; count: number; total: number; rule: string; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="mode-card"
+      onClick={props.onOpen}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        margin: '8px 0 2px',
+        borderRadius: 14,
+        border: `1.2px solid ${cva('gold', 0.7)}`,
+        background: cva('gold', 0.08),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: 22 }}>{props.icon}</span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: cv('gold'), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${tr('Režim:')} ${tr(props.name)}`}</span>
+        <span style={{ display: 'block', color: cv('dim'), fontSize: 11 }}>{`${props.count} ${tr('z')} ${props.total} ${tr('tokenov')} · ${props.rule}`}</span>
+      </span>
+      <ChevronRightIcon sx={{ color: cv('dim') }} />
+    </button>
+  );
+}
+
+export function dataLineText(data: DataStats | null): string {
+  if (data === null || !data.supported) return `${tr('Dáta:')} —`;
+  return `${tr('Dáta:')} ${tr('Dnes').toLowerCase()} ${fmtBytes(data.today)} · ${tr('spolu')} ${fmtBytes(data.rx + data.tx)}`;
+}
+
+const layoutIcons: Record<LayoutId, ReactElement> = {
+  list: <ViewListIcon />,
+  compact: <ViewStreamIcon />,
+  tiles: <GridViewIcon />,
+  big: <ViewAgendaOutlinedIcon />,
+  table: <TableRowsOutlinedIcon />,
+};
+
+export function ToolRow(props: {
+  showData: boolean;
+  data: DataStats | null;
+  refreshing: boolean;
+  modeActive: boolean;
+  layout: string;
+  onData: () => void;
+  onRefresh: () => void;
+  onModes: () => void;
+  onLayout: (id: LayoutId) => void;
+  onAppearance: () => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const current = layoutOf(props.layout);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 40 }}>
+      {props.showData ? (
+        <button
+          type="button"
+          data-testid="data-line"
+          onClick={props.onData}
+          style={{ all: 'unset', cursor: 'pointer', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, color: cv('dim'), fontSize: 12 }}
+        >
+          {props.data?.network === 'm' ? <SignalCellularAltIcon sx={{ fontSize: 16 }} /> : <SwapVertIcon sx={{ fontSize: 16 }} />}
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dataLineText(props.data)}</span>
+        </button>
+      ) : (
+        <span style={{ flex: 1 }} />
+      )}
+      <Tooltip title={tr('Aktualizovať všetko')}>
+        <span>
+          <IconButton aria-label={tr('Aktualizovať všetko')} disabled={props.refreshing} onClick={props.onRefresh} data-testid="refresh-all">
+            {props.refreshing ? <CircularProgress size={20} /> : <RefreshIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title={tr('Režimy sledovania')}>
+        <IconButton aria-label={tr('Režimy sledovania')} onClick={props.onModes}>
+          <TrackChangesIcon sx={{ color: props.modeActive ? cv('gold') : undefined }} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={tr('Rozloženie')}>
+        <IconButton aria-label={tr('Rozloženie')} onClick={(e) => setAnchor(e.currentTarget)} data-testid="layout-menu">
+          {layoutIcons[current]}
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {layoutChoices.map(([id, label]) => (
+          <MenuItem
+            key={id}
+            selected={id === current}
+            data-testid={`layout-${id}`}
+            onClick={() => {
+              setAnchor(null);
+              props.onLayout(id);
+            }}
+          >
+            <ListItemIcon>{layoutIcons[id]}</ListItemIcon>
+            {tr(label)}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Tooltip title={tr('Vzhľad')}>
+        <IconButton aria-label={tr('Vzhľad')} onClick={props.onAppearance}>
+          <PaletteOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+}
+
+export function HoldingsCard({ value, pnl }: { value: number; pnl: number }) {
+  return (
+    <div
+      data-testid="holdings-card"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'space-between',
+        gap: 12,
+        padding: '14px 16px',
+        margin: '6px 0 4px',
+        borderRadius: 16,
+        background: `linear-gradient(135deg, ${cv('hero1')}, ${cv('hero2')})`,
+        color: '#fff',
+      }}
+    >
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: 12, opacity: 0.8 }}>{tr('Hodnota pozícií')}</div>
+        <FitText style={{ fontSize: 24, fontWeight: 800 }}>{fmtCompact(value)}</FitText>
+      </div>
+      <div style={{ textAlign: 'right', flex: 'none' }}>
+        <div style={{ fontSize: 12, opacity: 0.8 }}>{tr('Zisk / strata')}</div>
+        <div data-testid="holdings-pnl" style={{ fontSize: 18, fontWeight: 800, color: pnl >= 0 ? PNL_UP : PNL_DOWN }}>
+          {pnlSign(pnl) + fmtCompact(Math.abs(pnl))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const GroupChip = memo(function GroupChip(props: { name: string; count: number; selected: boolean; onSelect: (name: string) => void; onLong: (name: string) => void }) {
+  const press = useLongPress(
+    () => props.onLong(props.name),
+    () => props.onSelect(props.name),
+  );
+  return (
+    <Chip
+      label={`${tr(props.name)} (${props.count})`}
+      color={props.selected ? 'primary' : 'default'}
+      variant={props.selected ? 'filled' : 'outlined'}
+      data-testid={`group-chip-${props.name}`}
+      {...press}
+    />
+  );
+});
+
+export function GroupChips(props: {
+  lists: readonly string[];
+  counts: ReadonlyMap<string, number>;
+  total: number;
+  selected: string | null;
+  onSelect: (name: string | null) => void;
+  onLong: (name: string) => void;
+  onNew: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '8px 0 4px' }}>
+      <Chip
+        label={`${tr('Všetky')} (${props.total})`}
+        color={props.selected === null ? 'primary' : 'default'}
+        variant={props.selected === null ? 'filled' : 'outlined'}
+        onClick={() => props.onSelect(null)}
+        data-testid="group-chip-all"
+      />
+      {props.lists.map((g) => (
+        <GroupChip key={g} name={g} count={props.counts.get(g) ?? 0} selected={props.selected === g} onSelect={props.onSelect} onLong={props.onLong} />
+      ))}
+      <Chip icon={<AddIcon />} label={tr('Skupina')} onClick={props.onNew} variant="outlined" data-testid="group-chip-new" />
+    </div>
+  );
+}
+
+export function SortRow(props: { sortBy: SortBy; cardChange: string; onSort: (s: SortBy) => void; onPct: (v: string) => void }) {
+  const selectSx = { fontSize: 13, '.MuiSelect-select': { py: 0.5, pl: 1 } } as const;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0 8px', fontSize: 13, color: cv('dim') }}>
+      <span>{tr('Zoradiť:')}</span>
+      <Select variant="standard" disableUnderline value={props.sortBy} onChange={(e) => props.onSort(e.target.value as SortBy)} sx={selectSx} data-testid="sort-select">
+        {sortChoices.map(([v, label]) => (
+          <MenuItem key={v} value={v}>
+            {tr(label)}
+          </MenuItem>
+        ))}
+      </Select>
+      <span style={{ flex: 1 }} />
+      <span>%:</span>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={pctChoices.some(([v]) => v === props.cardChange) ? props.cardChange : 'h24'}
+        onChange={(e) => props.onPct(e.target.value || 'entry')}
+        sx={selectSx}
+        data-testid="pct-select"
+      >
+        {pctChoices.map(([v, label]) => (
+          <MenuItem key={v} value={v}>
+            {tr(label)}
+          </MenuItem>
+        ))}
+      </Select>
+    </div>
+  );
+}
+
+export function EmptyRadar({ onAdd }: { onAdd: () => void }) {
+  return (
+    <div data-testid="radar-empty" style={{ textAlign: 'center', padding: '36px 16px 12px' }}>
+      <RadarIcon sx={{ fontSize: 96, color: cv('card2') }} />
+      <div style={{ fontSize: 18, fontWeight: 700, color: cv('ink'), margin: '8px 0 6px' }}>{tr('Radar je prázdny')}</div>
+      <div style={{ color: cv('dim'), fontSize: 14, marginBottom: 18 }}>{tr('Pridaj prvý token – najprv ti ukážem jeho bezpečnostnú kontrolu.')}</div>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd}>
+        {tr('Pridať token')}
+      </Button>
+    </div>
+  );
+}
+
+export function EmptyGroup({ onPick }: { onPick: () => void }) {
+  return (
+    <div data-testid="group-empty" style={{ textAlign: 'center', padding: '28px 16px 8px' }}>
+      <div style={{ color: cv('ink'), fontSize: 14, marginBottom: 14 }}>{tr('V tejto skupine zatiaľ nie je žiadny token.')}</div>
+      <Button variant="contained" onClick={onPick}>
+        {tr('Pridať zo sledovaných')}
+      </Button>
+      <div style={{ color: cv('dim'), fontSize: 12, marginTop: 10 }}>{tr('alebo pridaj nový tlačidlom + Token')}</div>
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import { useCallback, useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Snackbar from '@mui/material/Snackbar';
+import AddIcon from '@mui/icons-material/Add';
+import { tr } from '../../i18n';
+import { AppScope } from '../../state/scope';
+import type { TokenItem } from '../../model/token';
+import { webClipboard } from '../../platform/clipboard';
+import { TokenLogo } from '../../logos';
+import { useMounted } from '../../app/pages';
+import { openAppearancePage, openCheckPage, openDataPage, openDetailPage, openModesPage, openWalletsPage } from '../../app/routes';
+import { selectTab, TAB_CHECK } from '../../app/shell_nav';
+import { cv } from '../views/colors';
+import { AddTokenDialog, GroupDialog, MoveSheet, NewGroupDialog, PickIntoDialog, type GroupChoice, type MoveChoice } from './dialogs';
+import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, SortRow, ToolRow } from './radar_parts';
+import { PullToRefresh } from './pull_refresh';
+import { filterAndSort, groupCounts, type SortBy } from './radar_logic';
+import { TokenList } from './standin_list';
+import { useDialogs } from './use_dialogs';
+
+/** Room at the end of the list, so the two floating buttons never cover the last card. */
+const FAB_ROOM = 140;
+
+/** Resolves pasted text to a network and address; null when nothing was picked. */
+export type PickToken = (text: string) => Promise<{ chain: string; address: string } | null>;
+
+/** The watchlist tab. */
+export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
+  const state = AppScope.of();
+  const mounted = useMounted();
+  const [group, setGroup] = useState<string | null>(null);
+  const [sortBy, setSortBy] = useState<SortBy>('entry');
+  const [snack, setSnack] = useState<string | null>(null);
+  const [dialog, openDialog] = useDialogs();
+
+  const s = state.settings;
+  const tokens = state.tokens;
+  const mode = state.activeMode;
+  // A deleted or renamed group elsewhere must not leave the screen filtering on a ghost.
+  const selected = group !== null && state.lists.includes(group) ? group : null;
+  const shown = filterAndSort(tokens, selected, sortBy, s.cardChange);
+  const counts = groupCounts(tokens);
+
+  // ------------------------------------------------------------------ flows
+
+  const newList = useCallback(async (): Promise<void> => {
+    const text = await openDialog<string | null>((close) => <NewGroupDialog close={close} />);
+    const name = text?.trim() ?? '';
+    if (!mounted.current || name === '') return;
+    await state.addList(name);
+    if (mounted.current) setGroup(name);
+  }, [openDialog, mounted, state]);
+
+  const moveSheet = useCallback(
+    async (t: TokenItem): Promise<void> => {
+      const choice = await openDialog<MoveChoice>((close) => <MoveSheet label={t.label} current={t.list} groups={[...state.lists]} close={close} />);
+      if (!mounted.current || choice === null) return;
+      if (choice.kind === 'group') {
+        await state.moveToList([t], choice.name);
+        return;
+      }
+      const before = state.lists.length;
+      await newList();
+      if (!mounted.current) return;
+      const last = state.lists[state.lists.length - 1];
+      if (state.lists.length > before && last !== undefined) await state.moveToList([t], last);
+    },
+    [openDialog, mounted, state, newList],
+  );
+
+  const groupMenu = useCallback(
+    async (name: string): Promise<void> => {
+      const choice = await openDialog<GroupChoice>((close) => <GroupDialog name={name} canDelete={state.lists.length > 1} close={close} />);
+      if (!mounted.current || choice === null) return;
+      if (choice.kind === 'delete') {
+        await state.deleteList(name);
+        if (mounted.current) setGroup((g) => (g === name ? null : g));
+        return;
+      }
+      const next = choice.name.trim();
+      await state.renameList(name, choice.name);
+      if (mounted.current && state.lists.includes(next)) setGroup((g) => (g === name ? next : g));
+    },
+    [openDialog, mounted, state],
+  );
+
+  const pickInto = useCallback(
+    async (g: string): Promise<void> => {
+      const candidates = state.tokens
+        .filter((t) => t.list !== g)
+        .map((t) => ({ mint: t.mint, label: t.label, group: t.list, logo: <TokenLogo url={t.logo} mint={t.mint} symbol={t.symbol} size={32} /> }));
+      const mints = await openDialog<string[]>((close) => <PickIntoDialog group={g} candidates={candidates} close={close} />);
+      if (!mounted.current || mints.length === 0) return;
+      const set = new Set(mints);
+      await state.moveToList(
+        state.tokens.filter((t) => set.has(t.mint)),
+        g,
+      );
+    },
+    [openDialog, mounted, state],
+  );
+
+  const addToken = useCallback(async (): Promise<void> => {
+    const into = selected;
+    const text = await openDialog<string | null>((close) => <AddTokenDialog close={close} readClipboard={() => webClipboard.readText()} />);
+    if (!mounted.current || text === null) return;
+    if (!pickToken) {
+      // Without a resolver the check tab takes over.
+      selectTab(TAB_CHECK);
+      return;
+    }
+    const picked = await pickToken(text);
+    if (!mounted.current || picked === null) return;
+    void openCheckPage(picked.chain, picked.address, into);
+  }, [openDialog, mounted, pickToken, selected]);
+
+  const refreshAll = useCallback(async (): Promise<void> => {
+    await state.refreshAll();
+    if (!mounted.current) return;
+    setSnack(state.error ? tr(state.error) : tr('Aktualizované: ceny, logá a zostatky peňaženiek.'));
+  }, [state, mounted]);
+
+  const pullRefresh = useCallback(() => state.refreshAll(), [state]);
+  const onOpen = useCallback((t: TokenItem) => void openDetailPage(t.mint), []);
+  const onLong = useCallback((t: TokenItem) => void moveSheet(t), [moveSheet]);
+  const watched = useCallback((t: TokenItem) => state.watched(t), [state]);
+  const onSelectGroup = useCallback((g: string | null) => setGroup(g), []);
+  const onLongGroup = useCallback((g: string) => void groupMenu(g), [groupMenu]);
+
+  const levels = useMemo(() => state.activeLevels, [state, state.version]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <div style={{ position: 'relative', height: '100%' }} data-testid="radar-screen">
+      <PullToRefresh onRefresh={pullRefresh} testId="radar-scroll">
+        <div style={{ padding: '0 12px', paddingBottom: FAB_ROOM }}>
+          <Header
+            monitoring={s.monitoring}
+            modeActive={mode !== null}
+            balance={state.veskBalance}
+            refreshing={state.refreshing}
+            lastRefresh={state.lastRefresh}
+            onWallets={() => void openWalletsPage()}
+          />
+          {mode && <ModeCard icon={mode.icon} name={mode.name} count={state.modeTokenCount(mode)} total={tokens.length} rule={mode.rule} onOpen={() => void openModesPage()} />}
+          <ToolRow
+            showData={s.showData}
+            data={state.data}
+            refreshing={state.refreshing}
+            modeActive={mode !== null}
+            layout={s.layout}
+            onData={() => void openDataPage()}
+            onRefresh={() => void refreshAll()}
+            onModes={() => void openModesPage()}
+            onLayout={(id) => {
+              s.layout = id;
+              void state.save();
+            }}
+            onAppearance={() => void openAppearancePage()}
+          />
+          {state.error && (
+            <div data-testid="radar-error" style={{ color: cv('gold'), fontSize: 12, padding: '0 2px 4px' }}>
+              {tr(state.error)}
+            </div>
+          )}
+          {state.hasHoldings && <HoldingsCard value={state.portfolioValue} pnl={state.portfolioPnl} />}
+          <GroupChips lists={state.lists} counts={counts} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={() => void newList()} />
+          <SortRow
+            sortBy={sortBy}
+            cardChange={s.cardChange}
+            onSort={setSortBy}
+            onPct={(v) => {
+              s.cardChange = (v || 'entry') as typeof s.cardChange;
+              void state.save();
+            }}
+          />
+          {tokens.length === 0 && <EmptyRadar onAdd={() => void addToken()} />}
+          {tokens.length > 0 && selected !== null && shown.length === 0 && <EmptyGroup onPick={() => void pickInto(selected)} />}
+          <TokenList layout={s.layout} tokens={shown} levels={levels} cardChange={s.cardChange} watched={watched} onOpen={onOpen} onLongPress={onLong} />
+          {selected !== null && shown.length > 0 && (
+            <div style={{ textAlign: 'center', paddingTop: 4 }}>
+              <Button onClick={() => void pickInto(selected)}>{tr('Pridať zo sledovaných')}</Button>
+            </div>
+          )}
+          {tokens.length > 0 && (
+            <div data-testid="radar-hint" style={{ color: cv('dim'), fontSize: 11, textAlign: 'center', padding: '12px 12px 0' }}>
+              {tr('Podrž prst na tokene a presunieš ho do inej skupiny. Podržaním skupiny ju premenuješ alebo zmažeš.')}
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+      <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
+        <Fab variant="extended" color="primary" onClick={() => void addToken()} data-testid="fab-token">
+          <AddIcon sx={{ mr: 1 }} />
+          Token
+        </Fab>
+        <Fab variant="extended" color="secondary" onClick={() => void openWalletsPage({ addWallet: true })} data-testid="fab-wallet">
+          <AddIcon sx={{ mr: 1 }} />
+          {tr('Peňaženka')}
+        </Fab>
+      </div>
+      <Snackbar open={snack !== null} autoHideDuration={2000} onClose={() => setSnack(null)} message={snack ?? ''} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+      {dialog}
+    </div>
+  );
+}
+

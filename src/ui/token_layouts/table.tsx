@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import type { TokenItem } from '../../model/token';
+import { fmtPrice } from '../../model/format';
+import { TokenLogo } from '../../logos/token_logo';
+import type { PaletteKey } from '../skins';
+import { cv, cva, pctColorKey } from '../views/colors';
+import { FitText } from '../views/fit_text';
+import { pctFromEntry, tablePct } from './logic';
+import { sameRow, type RowProps } from './cards';
+
+const GRID = '34fr 30fr 20fr 20fr 20fr 22fr';
+const HEADERS = ['TOKEN', 'CENA', '5 MIN %', '1 H %', '24 H %', 'VSTUP %'];
+
+function PctCell({ value }: { value: number | null }) {
+  return (
+    <FitText align="right" style={{ fontSize: 12, fontWeight: 700, color: cv(pctColorKey(value)) }}>
+      {tablePct(value)}
+    </FitText>
+  );
+}
+
+function TableRowView({ token: t, zone, dimmed }: RowProps) {
+  const z: PaletteKey | null = dimmed ? null : zone;
+  return (
+    <div
+      data-mint={t.mint}
+      data-zone={z ?? ''}
+      role="button"
+      tabIndex={0}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: GRID,
+        alignItems: 'center',
+        columnGap: 4,
+        padding: '7px 8px 7px 5px',
+        borderTop: `1px solid ${cv('line')}`,
+        borderLeft: `3px solid ${z ? cv(z) : 'transparent'}`,
+        background: z ? cva(z, 0.1) : 'transparent',
+        opacity: dimmed ? 0.45 : 1,
+        cursor: 'pointer',
+        userSelect: 'none',
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 33px',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>
+        <TokenLogo url={t.logo || null} mint={t.mint} symbol={t.symbol} size={18} />
+        <FitText style={{ fontSize: 12, fontWeight: 800, color: cv('ink'), flex: 1 }}>{t.label}</FitText>
+      </div>
+      <FitText align="right" style={{ fontSize: 12, color: cv('ink') }}>
+        {fmtPrice(t.price)}
+      </FitText>
+      <PctCell value={t.change5m} />
+      <PctCell value={t.change1h} />
+      <PctCell value={t.change24h} />
+      <PctCell value={pctFromEntry(t)} />
+    </div>
+  );
+}
+
+export const _TableRow = memo(TableRowView, sameRow);
+
+/** The whole list as one table block. */
+export function _Table({ rows }: { rows: readonly RowProps[] }) {
+  return (
+    <div
+      data-layout="table"
+      style={{ background: cv('card'), border: `1px solid ${cv('line')}`, borderRadius: 14, overflow: 'hidden', marginTop: 8 }}
+    >
+      <div style={{ display: 'grid', gridTemplateColumns: GRID, columnGap: 4, padding: '8px 8px 6px 8px' }}>
+        {HEADERS.map((h, i) => (
+          <FitText key={h} align={i === 0 ? 'left' : 'right'} style={{ fontSize: 10, fontWeight: 700, color: cv('dim') }}>
+            {h}
+          </FitText>
+        ))}
+      </div>
+      {rows.map((r) => (
+        <_TableRow key={r.token.mint} {...r} />
+      ))}
+    </div>
+  );
+}
+
+export type { TokenItem };

@@ -1,0 +1,114 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from '../skins';
+import { fmtPct } from '../../model/format';
+import { cv, pctColorKey } from './colors';
+import { FitText } from './fit_text';
+
+/** A colour given as 0xAARRGGBB or as CSS text. */
+export type ViewColor = number | string;
+export const cssOf = (c: ViewColor): string => (typeof c === 'number' ? cssColor(c) : c);
+
+/** `fmtPct(value)` in the percentage colour. */
+export function PctText({
+  value,
+  size = 14,
+  bold = true,
+  fit = false,
+  align,
+  style,
+}: {
+  value: number | null | undefined;
+  size?: number;
+  bold?: boolean;
+  /** scale down to fit one line */
+  fit?: boolean;
+  align?: 'left' | 'right' | 'center';
+  style?: CSSProperties;
+}) {
+  const s: CSSProperties = { color: cv(pctColorKey(value)), fontSize: size, fontWeight: bold ? 700 : 500, whiteSpace: 'nowrap', ...style };
+  if (fit) {
+    return (
+      <FitText align={align} style={s}>
+        {fmtPct(value)}
+      </FitText>
+    );
+  }
+  return <span style={s}>{fmtPct(value)}</span>;
+}
+
+/** A small figure tile: label over a value scaled to one line. */
+export function StatTile({ label, value, color, style }: { label: ReactNode; value: string; color?: ViewColor; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        background: cv('card'),
+        borderRadius: 10,
+        padding: '8px 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        minWidth: 0,
+        ...style,
+      }}
+    >
+      <span style={{ color: cv('dim'), fontSize: 11, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <FitText style={{ fontSize: 15, fontWeight: 700, color: color === undefined ? cv('ink') : cssOf(color) }}>{value}</FitText>
+    </div>
+  );
+}
+
+/** A section heading in upper case with an optional view at its right end. */
+export function SectionTitle({ title, trailing, style }: { title: string; trailing?: ReactNode; style?: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: 18, marginBottom: 8, ...style }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textTransform: 'uppercase',
+          color: cv('dim'),
+          fontSize: 12,
+          fontWeight: 700,
+          letterSpacing: 1.2,
+        }}
+      >
+        {title}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** CSS angle of a gradient whose ends are the top-left and bottom-right corners of a w × h box. */
+export function diagonalAngle(w: number, h: number): number {
+  if (!(w > 0) || !(h > 0)) return 135;
+  return 180 - (Math.atan(w / h) * 180) / Math.PI;
+}
+
+/** The page backdrop: a diagonal gradient from the top-left to the bottom-right corner. */
+export function Backdrop({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const set = () => el.style.setProperty('--backdrop-angle', `${diagonalAngle(el.clientWidth, el.clientHeight)}deg`);
+    set();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(set);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      style={{
+        position: 'relative',
+        minHeight: '100%',
+        backgroundImage: `linear-gradient(var(--backdrop-angle, 135deg), ${cv('bgTop')} 0%, ${cv('bg')} 45%, ${cv('bgBottom')} 100%)`,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
