@@ -1,7 +1,56 @@
 import { createRoot } from 'react-dom/client';
+import { AppState } from '../state/app_state';
+import { AppScope } from '../state/scope';
+import { Native } from '../native/native';
+import { Api } from '../net/api';
+import { IdbPrefStore } from '../platform/prefs_idb';
+import { WebCredentialStore } from '../platform/credentials_web';
+import { webLifecycle } from '../platform/lifecycle';
+import { systemClock } from '../platform/types';
+import { applySkin, repaintAll } from '../ui/skins';
+import { VeskRadarApp } from './app';
 
-function Placeholder() {
-  return <div id="shell">Vesk Radar</div>;
+const DEMO = import.meta.env.VITE_DEMO === '1';
+
+function _registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
+  });
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+async function main(): Promise<void> {
+  // Demo builds answer the outside services from moving fixture data; normal builds drop this code.
+  const demo = DEMO ? await import('./demo/demo_page') : null;
+  demo?.installDemoFetch();
+
+  const prefs = new IdbPrefStore();
+  if (demo) await demo.seedDemo(prefs);
+  const native = Native.absent(); // TEMPORARY until the host's main-thread starter lands
+  const state = new AppState({
+    prefs,
+    credentials: new WebCredentialStore(),
+    native,
+    market: Api,
+    clock: systemClock,
+    lifecycle: webLifecycle,
+    applySkin: (id) => {
+      applySkin(id);
+      repaintAll();
+    },
+  });
+  await state.load();
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <AppScope state={state}>
+      <VeskRadarApp banner={demo ? <demo.DemoBanner /> : null} />
+    </AppScope>,
+  );
+  _registerServiceWorker();
+  // For tests and the benchmark: the running store, reachable from the page.
+  (window as unknown as { __vesk?: AppState }).__vesk = state;
+}
+
+void main();

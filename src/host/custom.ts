@@ -6,6 +6,7 @@
  * or re-armed.
  */
 import { normAddr } from '../net/chains';
+import { EPS } from './levels';
 import type { AlarmMetric, HostAlarm } from './types';
 
 /** The numbers of one quote the alarms look at; null when the quote lacks them. */
@@ -124,11 +125,13 @@ export function stepCustom(
       if (!st) state.set(key, (st = {}));
       st.peak = st.peak === undefined || snap.price > st.peak ? snap.price : st.peak;
       actual = ((st.peak - snap.price) / st.peak) * 100;
-      met = actual > 0 && actual >= Math.abs(alarm.value);
+      met = actual > EPS && actual >= Math.abs(alarm.value) - EPS;
     } else {
       actual = metricValue(alarm.metric, snap, entry);
       if (actual === null || !Number.isFinite(actual)) continue;
-      met = alarm.above ? actual >= alarm.value : actual <= alarm.value;
+      // computed percentages carry rounding noise; prices and amounts come as they are
+      const eps = alarm.metric === 'pct' ? EPS : 0;
+      met = alarm.above ? actual >= alarm.value - eps : actual <= alarm.value + eps;
     }
     if (!alarm.repeat) {
       if (!met) continue;

@@ -121,11 +121,15 @@ export class HostService {
   private readonly lastPolled = new Map<string, number>();
   private polling = false;
   private loaded: Promise<void> | null = null;
+  private isLoaded = false;
   private readonly dirty = new Set<StoreKey>();
   private flushing: Promise<void> | null = null;
 
+  private readonly startedAt: number;
+
   constructor(private readonly deps: HostServiceDeps) {
-    this.data = new DataUsage(deps.clock.now());
+    this.startedAt = deps.clock.now();
+    this.data = new DataUsage(this.startedAt);
   }
 
   setMarket(market: MarketFn | null): void {
@@ -139,8 +143,13 @@ export class HostService {
 
   /** Counts the bytes of one outside request. */
   addTraffic(rx: number, tx: number, net: NetKind | null): void {
-    this.data.add(rx, tx, net, this.deps.clock.now());
-    this.markDirty('data');
+    const now = this.deps.clock.now();
+    const add = () => {
+      this.data.add(rx, tx, net, now);
+      this.markDirty('data');
+    };
+    if (this.isLoaded) add();
+    else void this.ready().then(add);
   }
 
   /** Reads the stored state once; every other entry point awaits it. */
@@ -174,7 +183,8 @@ export class HostService {
     }
     // Time while no host ran was not monitored: count from now.
     this.veskLastTs = this.cfg.monitoring ? this.deps.clock.now() : 0;
-    this.data = new DataUsage(this.deps.clock.now(), data);
+    this.data = new DataUsage(this.startedAt, data);
+    this.isLoaded = true;
   }
 
   /** Resolves when every change so far is written. */

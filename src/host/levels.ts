@@ -8,14 +8,19 @@ import type { HostLevel } from './types';
 /** Fired slots per token; a slot that is absent is armed. */
 export type Zones = Map<string, Set<string>>;
 
+/** Percentages come out of a division; this much of rounding noise still counts as on the line. */
+export const EPS = 1e-9;
+
 export function isReached(level: HostLevel, change: number): boolean {
-  return level.pct > 0 ? change >= level.pct : change <= level.pct;
+  return level.pct > 0 ? change >= level.pct - EPS : change <= level.pct + EPS;
 }
 
 /** The change has moved back across the level by at least `rearm` points (and off the level itself). */
 export function isRearmed(level: HostLevel, change: number, rearm: number): boolean {
   const r = Math.max(0, rearm);
-  return level.pct > 0 ? change < level.pct && change <= level.pct - r : change > level.pct && change >= level.pct + r;
+  return level.pct > 0
+    ? change < level.pct - EPS && change <= level.pct - r + EPS
+    : change > level.pct + EPS && change >= level.pct + r - EPS;
 }
 
 /**

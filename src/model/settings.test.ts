@@ -119,10 +119,10 @@ describe('lenient reading', () => {
     ['voiceName', true],
     ['levels', 'none'],
     ['levels', { pct: 10 }],
-    ['a level switch', [{ pct: 10, on: 'yes' }]],
+    ['levels', [{ pct: 10, on: 'yes' }]],
     ['tiers', [15]],
   ])('fails the whole decode for %s of the wrong type (%j)', (key, value) => {
-    expect(() => read({ [key === 'a level switch' ? 'levels' : key]: value })).toThrow(TypeError);
+    expect(() => read({ [key]: value })).toThrow(TypeError);
   });
 
   it('fails for anything but an object', () => {

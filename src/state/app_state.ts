@@ -23,7 +23,6 @@ import { ChangeNotifier, ObservableValue } from './notifier';
 import { exportBackup, importBackup } from './backup';
 import * as points from './points';
 import { syncNative } from './sync';
-import { exportBackup, importBackup } from './backup';
 import {
   REFRESH_MS,
   POINTS_MS,

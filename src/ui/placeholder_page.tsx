@@ -5,10 +5,12 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { tr } from '../i18n';
+import { AppScope } from '../state/scope';
 import { popPage } from '../app/pages';
 import { cv } from './views/colors';
 
 function _Body({ title }: { title: string }) {
+  AppScope.of();
   return (
     <div data-testid="placeholder" style={{ padding: '48px 24px', textAlign: 'center', color: cv('dim') }}>
       <ConstructionIcon sx={{ fontSize: 56, color: cv('card2') }} />

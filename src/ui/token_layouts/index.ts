@@ -18,10 +18,29 @@
  * values changed (token fields, zone, dimming, palette, language). The callbacks may be new
  * functions on every render; rows do not re-render for that.
  *
- * `buildTokenList(layout, tokens, levels, onLongPress, opts)` returns the same rows as an array of
- * elements (opts: { onOpen, cardChange, watched }). Per-layout components: `ListCard`, `CompactRow`,
- * `Tile`, `BigCard`, `TokenTable`. `LayoutPreview({ layout })` is the 64 × 64 miniature.
+ * `buildTokenList(layout, tokens, levels, { cardChange, watched })` returns the same rows as an array
+ * of elements; taps reach them only inside a `TokenPressArea` (which `TokenList` puts around them). Per-layout components: `ListCard`, `CompactRow`,
+ * `Tile`, `BigCard` (props: `RowProps`), `TokenTable` ({ rows }). `LayoutPreview({ layout })` is the 64 × 64 miniature.
  * `layoutIds` / `layoutNames` / `layoutDescriptions`: the five layouts in menu order with their
  * Slovak names and descriptions (pass through `tr` when shown).
  */
-export {};
+export { TokenList, TokenPressArea, buildTokenList, type TokenListProps, type BuildOptions } from './token_list';
+export { _ListCard as ListCard, _CompactRow as CompactRow, _Tile as Tile, _BigCard as BigCard, type RowProps } from './cards';
+export { _Table as TokenTable } from './table';
+export { _Name, _Shell, _tag } from './parts';
+export { LayoutPreview } from './preview';
+export {
+  layoutIds,
+  layoutNames,
+  layoutDescriptions,
+  normLayout,
+  pctFromEntry,
+  _zoneOf,
+  _bigPct,
+  tablePct,
+  zoneColorKey,
+  shellLook,
+  tilePairs,
+  displaySignature,
+  type LayoutId,
+} from './logic';

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import type { TokenItem } from '../../model/token';
 import { fmtPrice } from '../../model/format';
 import { TokenLogo } from '../../logos/token_logo';
 import type { PaletteKey } from '../skins';
@@ -81,4 +80,3 @@ export function _Table({ rows }: { rows: readonly RowProps[] }) {
   );
 }
 
-export type { TokenItem };

@@ -1,0 +1,123 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppScope } from '../state/scope';
+import { buildTheme } from '../ui/skins';
+import { RadarEdge } from '../ui/views/radar_edge';
+import { useRepaint } from '../ui/views/use_repaint';
+import { cv } from '../ui/views/colors';
+import { HomeShell } from './home_shell';
+import { usePages } from './pages';
+import { Splash } from './splash';
+
+export const SPLASH_MS = 2000;
+const FADE_MS = 600;
+export const EDGE_PERIOD_MS = 120_000;
+
+/** Splash first, then the tabs, cross-faded. */
+export function _Root() {
+  const [splash, setSplash] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+  const done = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (mounted.current) setSplash(false);
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    timer.current = setTimeout(done, SPLASH_MS);
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+    };
+  }, [done]);
+  // The shell mounts under the splash at once, so its first paint is not part of the fade.
+  return (
+    <>
+      <div key="home" style={{ position: 'absolute', inset: 0, opacity: splash ? 0 : 1, transition: `opacity ${FADE_MS}ms ease` }}>
+        <HomeShell />
+      </div>
+      <_SplashLayer show={splash} onTap={done} />
+    </>
+  );
+}
+
+function _SplashLayer({ show, onTap }: { show: boolean; onTap: () => void }) {
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (show) return;
+    const t = setTimeout(() => setGone(true), FADE_MS);
+    return () => clearTimeout(t);
+  }, [show]);
+  if (gone) return null;
+  return (
+    <div key="splash" style={{ position: 'absolute', inset: 0, zIndex: 20, opacity: show ? 1 : 0, transition: `opacity ${FADE_MS}ms ease`, pointerEvents: show ? 'auto' : 'none' }}>
+      <Splash duration={SPLASH_MS} onTap={onTap} />
+    </div>
+  );
+}
+
+/** The pushed pages, each sliding in over the shell. */
+function _PageLayers() {
+  const pages = usePages();
+  return (
+    <>
+      {pages.map((p, i) => (
+        <div
+          key={p.id}
+          data-testid="page-layer"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 30 + i,
+            overflowY: 'auto',
+            background: cv('bg'),
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            animation: 'vesk-page-in 220ms ease-out',
+          }}
+        >
+          {p.node}
+        </div>
+      ))}
+    </>
+  );
+}
+
+const _Content = memo(function _Content({ banner }: { banner: ReactNode }) {
+  return (
+    <>
+      <_Root />
+      <_PageLayers />
+      {banner}
+    </>
+  );
+});
+
+/**
+ * The root view: theme from the current palette, the phone-width frame, the edge light over every
+ * page. It redraws on every store notification; the tabs below redraw through their own
+ * subscriptions only.
+ */
+export function VeskRadarApp({ banner = null }: { banner?: ReactNode }) {
+  const state = AppScope.of();
+  const epoch = useRepaint();
+  const skin = state.settings.skin;
+  const lang = state.settings.uiLang;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const theme = useMemo(() => buildTheme(), [skin, epoch]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <style>{'@keyframes vesk-page-in { from { transform: translateX(100%) } to { transform: none } } html, body { transition: background-color 200ms }'}</style>
+      <div style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', justifyContent: 'center' }}>
+        <div lang={lang} style={{ position: 'relative', width: '100%', maxWidth: 480, height: '100%', overflow: 'hidden', transition: 'background-color 200ms, color 200ms' }}>
+          <RadarEdge sweep={state.settings.edgeSweep} periodMs={EDGE_PERIOD_MS}>
+            <_Content banner={banner} />
+          </RadarEdge>
+        </div>
+      </div>
+    </ThemeProvider>
+  );
+}
