@@ -85,12 +85,11 @@ function _PageLayers() {
   );
 }
 
-const _Content = memo(function _Content({ banner }: { banner: ReactNode }) {
+const _Content = memo(function _Content() {
   return (
     <>
       <_Root />
       <_PageLayers />
-      {banner}
     </>
   );
 });
@@ -112,10 +111,13 @@ export function VeskRadarApp({ banner = null }: { banner?: ReactNode }) {
       <CssBaseline />
       <style>{'@keyframes vesk-page-in { from { transform: translateX(100%) } to { transform: none } } html, body { transition: background-color 200ms }'}</style>
       <div style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', justifyContent: 'center' }}>
-        <div lang={lang} style={{ position: 'relative', width: '100%', maxWidth: 480, height: '100%', overflow: 'hidden', transition: 'background-color 200ms, color 200ms' }}>
-          <RadarEdge sweep={state.settings.edgeSweep} periodMs={EDGE_PERIOD_MS}>
-            <_Content banner={banner} />
-          </RadarEdge>
+        <div lang={lang} style={{ width: '100%', maxWidth: 480, height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {banner}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            <RadarEdge sweep={state.settings.edgeSweep} periodMs={EDGE_PERIOD_MS}>
+              <_Content />
+            </RadarEdge>
+          </div>
         </div>
       </div>
     </ThemeProvider>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HostService, LOG_LIMIT, SMS_UNAVAILABLE } from './host_service';
-import { NOON, payload, rig, step, type Rig } from './testing/fakes';
+import { NOON, payload, rig, step, type Rig, type TokenSpec } from './testing/fakes';
 
 type Log = Record<string, unknown>[];
 
@@ -20,7 +20,7 @@ async function walk(r: Rig, prices: number[], mint = 'a'): Promise<string[][]> {
   return out;
 }
 
-async function started(settings: Record<string, unknown> = {}, tokens = [{ mint: 'a', symbol: 'AAA', entry: 1 }], alarms: Record<string, unknown>[] = []) {
+async function started(settings: Record<string, unknown> = {}, tokens: TokenSpec[] = [{ mint: 'a', symbol: 'AAA', entry: 1 }], alarms: Record<string, unknown>[] = []) {
   const r = rig();
   await r.host.handle('sync', payload(settings, tokens, alarms));
   return r;

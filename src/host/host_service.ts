@@ -293,8 +293,7 @@ export class HostService {
       case 'openUrl':
       case 'openExternal':
       case 'requestNotifications':
-      // The web has no SMS permission and no system settings pages to open.
-      case 'requestSms':
+      case 'requestSms': // the web has no SMS permission and no system settings pages to open
       case 'openVoiceSettings':
       case 'openBatterySettings':
       case 'openNotificationSettings':

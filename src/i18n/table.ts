@@ -3,6 +3,8 @@ import { rows as tones } from './rows/tones';
 import { rows as shell } from './rows/shell';
 import { rows as skins } from './rows/skins';
 import { rows as model } from './rows/model';
+import { rows as state } from './rows/state';
+import { rows as views } from './rows/views';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -14,4 +16,6 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...shell,
   ...skins,
   ...model,
+  ...state,
+  ...views,
 };

@@ -41,7 +41,6 @@ export class IdbDatabase {
         resolve(db);
       };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-      req.onblocked = () => reject(new Error('IndexedDB open blocked'));
     }).catch((e: unknown) => {
       this._db = undefined;
       throw e;

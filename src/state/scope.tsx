@@ -10,13 +10,14 @@ function useAppState(): AppState {
   const state = useContext(Ctx);
   if (state === null) throw new Error('AppScope.of used outside an AppScope');
   // The version changes with every notification, which redraws the caller.
-  useSyncExternalStore(state.subscribe, () => state.version);
+  const version = () => state.version;
+  useSyncExternalStore(state.subscribe, version, version);
   return state;
 }
 
 /** Watches one observable value; only callers of this hook redraw when it changes. */
 export function useObservable<T>(obs: ObservableValue<T>): T {
-  return useSyncExternalStore(obs.subscribe, obs.getSnapshot);
+  return useSyncExternalStore(obs.subscribe, obs.getSnapshot, obs.getSnapshot);
 }
 
 function usePoints(): number {

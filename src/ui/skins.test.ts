@@ -148,6 +148,17 @@ describe('buildTheme', () => {
     expect(t.palette.divider).toBe('rgba(255, 255, 255, 0.1)');
   });
 
+  it('rebuilds only when the palette changed', () => {
+    applySkin('ocean');
+    const a = buildTheme();
+    expect(buildTheme()).toBe(a);
+    applySkin('day');
+    const b = buildTheme();
+    expect(b).not.toBe(a);
+    applySkin('ocean');
+    expect(buildTheme().palette.background.default).toBe('#041418');
+  });
+
   it('makes a light theme from the day skin, with inputs on card2', () => {
     applySkin('day');
     const t = buildTheme();

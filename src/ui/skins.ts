@@ -165,8 +165,18 @@ export function isDarkColor(argb: number): boolean {
 
 const ON_LIGHT_ACCENT = 0xFF0B0A12;
 
-/** The MUI theme made from the current palette. */
+let _themeCache: { key: string; theme: Theme } | undefined;
+
+/** The MUI theme made from the current palette; the same object until the palette changes. */
 export function buildTheme(): Theme {
+  const key = [C.light, ...paletteKeys.map((k) => C[k])].join();
+  if (_themeCache?.key === key) return _themeCache.theme;
+  const theme = _makeTheme();
+  _themeCache = { key, theme };
+  return theme;
+}
+
+function _makeTheme(): Theme {
   const light = C.light;
   const css = (k: PaletteKey): string => cssColor(C[k]);
   const onAccent = cssColor(isDarkColor(C.accent) ? 0xFFFFFFFF : ON_LIGHT_ACCENT);

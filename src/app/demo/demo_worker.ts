@@ -1,0 +1,4 @@
+// Loaded first in the host worker of demo builds only.
+import { installDemoFetch } from './install';
+
+installDemoFetch();
