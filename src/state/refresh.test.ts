@@ -56,6 +56,17 @@ describe('refresh tick', () => {
     expect(seen.get('NORM')).toEqual([6, 12]);
   });
 
+  it('lets a token due within 1500 ms of a tick share that tick\'s request', async () => {
+    const r = await load({ tokens: JSON.stringify([tokenJson('A'), tokenJson('B'), tokenJson('C')]) });
+    r.state.byMint('B')!.lastCheckAt = T0 + 1_500;
+    r.state.byMint('C')!.lastCheckAt = T0 + 1_501;
+    const start = r.market.pairsCalls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked(r, start)).toEqual([['A', 'B']]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(asked(r, start)).toEqual([['A', 'B'], ['C']]);
+  });
+
   it('checks a token with the default 60 s on every twelfth tick', async () => {
     const r = await load({ tokens: JSON.stringify([tokenJson('NORM')]) }, (r) => r.market.prices.set('NORM', 1));
     const start = r.market.pairsCalls.length;
