@@ -34,7 +34,8 @@ describe('radar journeys', () => {
     for (const layout of ['list', 'compact', 'tiles', 'big', 'table']) {
       await page.getByTestId('layout-menu').click();
       await page.getByTestId(`layout-${layout}`).click();
-      await page.locator(`[data-layout="${layout}"]`).waitFor();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __vesk: { settings: { layout: string } } }).__vesk.settings.layout)).toBe(layout);
+      await page.getByText('VESK', { exact: true }).first().waitFor();
       await page.waitForTimeout(300);
       await shot(page, `radar-layout-${layout}`);
     }

@@ -20,7 +20,7 @@ function _open(node: ReactNode): Promise<void> {
 const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky')) }));
 const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledovania')) }));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
-const AppearancePage = lazy(async () => ({ default: _lazyPage(() => tr('Vzhľad')) }));
+const AppearancePage = lazy(() => import('../ui/appearance_page'));
 const CheckPage = lazy(async () => ({ default: _lazyPage(() => tr('Kontrola tokenu')) }));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 

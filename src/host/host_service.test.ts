@@ -84,6 +84,14 @@ describe('level alarms', () => {
     expect(r.effects.of('notify')[0]).toMatchObject({ title: 'AAA  +30.0 %', body: 'hranica +30.0 % · cena $1.30', silent: false });
   });
 
+  it('writes the notification and the custom texts in the app language', async () => {
+    const r = await started({ uiLang: 'en' }, undefined, [{ id: 'c', mint: 'a', metric: 'liq', above: false, value: 50_000 }]);
+    r.market.price('a', 1.3, { liq: 42_000 });
+    await step(r);
+    expect(r.effects.of('notify').map((n) => n.body)).toEqual(['level +30.0 % · price $1.30', 'condition ≤ $50.0K · price $1.30']);
+    expect((await history(r))[0]).toMatchObject({ custom: 'Liquidity', shown: '$42.0K', target: '≤ $50.0K' });
+  });
+
   it('does not speak with the voice off', async () => {
     const r = await started({ voiceOn: false });
     await walk(r, [1.3]);

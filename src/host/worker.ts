@@ -10,7 +10,7 @@ import { onTraffic } from '../net/traffic';
 import { systemClock } from '../platform/types';
 import { HostService } from './host_service';
 import { connectionKind, type EffectMessage, type HostEffect, type PermissionMessage, type TrafficMessage } from './messages';
-import type { HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
+import type { HostEffects, HostStorage, MarketFn } from './types';
 
 interface WorkerScope {
   postMessage(message: unknown): void;
@@ -25,14 +25,8 @@ const storage: HostStorage = {
   set: (key, value) => set(key, value, store),
 };
 
-type FetchPairs = (tokens: Map<string, string>) => Promise<ReadonlyMap<string, QuoteLike>>;
-
-/** The market-data client's batched quote lookup, looked up when a poll runs. */
-const market: MarketFn = async (tokens) => {
-  const fetchPairs = (Api as unknown as { fetchPairs?: FetchPairs }).fetchPairs;
-  if (typeof fetchPairs !== 'function') throw new Error('market data client not available');
-  return fetchPairs.call(Api, tokens);
-};
+/** Quotes through the market-data client: batched requests, the same services as the page. */
+const market: MarketFn = (tokens) => Api.fetchPairs(tokens);
 
 function post(effect: HostEffect): void {
   const m: EffectMessage = { kind: 'effect', effect };

@@ -5,6 +5,8 @@ import { rows as skins } from './rows/skins';
 import { rows as model } from './rows/model';
 import { rows as state } from './rows/state';
 import { rows as views } from './rows/views';
+import { rows as host } from './rows/host';
+import { rows as net } from './rows/net';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -18,4 +20,6 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...model,
   ...state,
   ...views,
+  ...host,
+  ...net,
 };

@@ -100,7 +100,8 @@ describe('candles', () => {
 
   it('survives malformed candle entries', async () => {
     fake.get(gecko + '/solana/pools/P/ohlcv/day', {
-      json: { data: { attributes: { ohlcv_list: [null, 'x', [1], [2, 'a', 'b', 'c', '3', null], { t: 1 }, [3, 1, 2, 0.5, 1e400, 1]] } } },
+      // a raw 1e400 parses to Infinity
+      text: '{"data":{"attributes":{"ohlcv_list":[null,"x",[1],[2,"a","b","c","3",null],{"t":1},[3,1,2,0.5,1e400,1]]}}}',
     });
     const list = await Api._fetchCandles('solana', 'T', 'P', 'Max', null);
     expect(list).toEqual([new Candle(2, 0, 0, 0, 3, 0)]);

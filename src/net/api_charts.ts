@@ -131,7 +131,7 @@ export async function coingecko(chain: string, address: string): Promise<Obj | n
   if (platform == null) return null;
   const hit = cgCache.get(address);
   if (hit && isFresh(hit.at, Date.now(), minute, 15)) return hit.value;
-  let doc: Obj | null = null;
+  let doc: Obj | null;
   try {
     doc = obj(
       await httpGet(

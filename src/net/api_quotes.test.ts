@@ -208,7 +208,7 @@ describe('fetchPairs malformed answers', () => {
           {
             ...dexPair('solana', A, 3),
             priceChange: [1, 2],
-            txns: { h24: { buys: 1.5e400, sells: '12.5' } },
+            txns: { h24: { buys: '1.5e400', sells: '12.5' } },
             volume: 'big',
             marketCap: {},
             fdv: true,

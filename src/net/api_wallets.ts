@@ -184,7 +184,7 @@ interface Buy {
 export async function heliusBuys(wallet: string, mint: string, apiKey: string): Promise<BuyPrices | null> {
   const key = apiKey.trim();
   if (key === '' || isEvm(wallet)) return null;
-  let solPrice = 0;
+  let solPrice: number;
   try {
     solPrice = (await fetchPairs(new Map([[wrappedSol, 'solana']]))).get(wrappedSol)?.price ?? 0;
   } catch {
@@ -250,14 +250,20 @@ function buyOf(tx: unknown, wallet: string, mint: string, solPrice: number): Buy
     if (at(nt, 'fromUserAccount') === wallet) native += ((toD(at(nt, 'amount')) ?? 0) / lamportsPerSol) * solPrice;
   }
   if (!(spent > 0)) spent = native;
-  if (received > 0 && spent > 0 && Number.isFinite(received) && Number.isFinite(spent)) return { t, spent, received };
+  // A price that is not a finite number (an amount near zero, say) says nothing about the entry.
+  if (received > 0 && spent > 0 && Number.isFinite(spent / received) && Number.isFinite(spent)) {
+    return { t, spent, received };
+  }
   return null;
 }
 
 /** The key rides in the query; make sure no failure text can carry it onward. */
 function scrubbed(e: unknown, key: string): unknown {
-  if (e instanceof Error && (e.message.includes(key) || String(e.stack ?? '').includes(key))) {
-    return new ApiError(e.message.split(key).join('***'));
-  }
-  return e;
+  if (!(e instanceof Error)) return e;
+  const forms = [key, encodeURIComponent(key)];
+  const text = e.message + ' ' + String(e.stack ?? '');
+  if (!forms.some((f) => text.includes(f))) return e;
+  let message = e.message;
+  for (const f of forms) message = message.split(f).join('***');
+  return new ApiError(message);
 }

@@ -5,8 +5,11 @@ import { IntervalTier } from '../model/settings';
 import { TokenItem } from '../model/token';
 import { CustomLogo, WatchedWallet } from '../model/wallet';
 import { Holding } from '../net/types';
-import { DEFAULT_LIST, HELIUS_CREDENTIAL, PICTURE_PREFIX, SAVE_ERROR } from './app_state';
-import { candleSeries } from './testing/fakes';
+import { FakeHost } from '../native/testing/fake_host';
+import { MemoryCredentialStore } from '../platform/credentials_memory';
+import { MemoryPrefStore } from '../platform/prefs_memory';
+import { AppState, DEFAULT_LIST, HELIUS_CREDENTIAL, PICTURE_PREFIX, SAVE_ERROR } from './app_state';
+import { FakeMarket, candleSeries } from './testing/fakes';
 import { loaded, rig, settle, tokenJson, type Rig } from './testing/harness';
 
 const T0 = new Date(2025, 2, 7, 10, 0, 0).getTime();
@@ -167,6 +170,32 @@ describe('load', () => {
     expect(await r.state.save()).toBe(true);
     expect(r.prefs.data.get('tokens.corrupt')).toBe(raw);
     expect(r.prefs.transactions.at(-1)?.slice(0, 2)).toEqual(['tokens.corrupt', 'tokens']);
+  });
+
+  it('never writes defaults over a store it could not read', async () => {
+    const r = rig({ tokens: JSON.stringify([tokenJson('AAA')]), lists: '["Hlavný","Memes"]' });
+    current = r;
+    r.prefs.unreadable = true;
+    await r.state.load();
+    await settle();
+    expect(r.state.loadProblems).toEqual(['*']);
+    expect(r.state.tokens).toEqual([]);
+    await r.state.addList('Nové');
+    expect(r.state.saveError).toBe(SAVE_ERROR);
+    expect(r.prefs.data.get('lists')).toBe('["Hlavný","Memes"]');
+    expect(r.prefs.data.get('tokens')).toBe(JSON.stringify([tokenJson('AAA')]));
+  });
+
+  it('blanks the Helius key in the kept copy of broken settings', async () => {
+    const raw = '{"heliusKey": "top\\"secret", "monitoring": "on", "volume": 10}';
+    const r = await load({ settings: raw });
+    expect(r.state.settings.volume).toBe(10);
+    expect(r.state.settings.heliusKey).toBe('top"secret');
+    expect(r.creds.data.get(HELIUS_CREDENTIAL)).toBe('top"secret');
+    const kept = String(r.prefs.data.get('settings.corrupt'));
+    expect(kept).not.toContain('secret');
+    expect(JSON.parse(kept)).toEqual({ heliusKey: '', monitoring: 'on', volume: 10 });
+    expect(JSON.stringify([...r.prefs.data.values()])).not.toContain('secret');
   });
 
   it('moves a Helius key stored in the clear into the credential store', async () => {
@@ -479,10 +508,10 @@ describe('fun mode', () => {
     expect(await r.state.pickCustomLogo(t)).toBeNull();
     expect(t.emoji).toBe('🐶');
     r.host.answer('pickImage', new Uint8Array([1, 2, 3]));
-    // No decoder was given to this store, so nothing can be used as a picture.
+    // In Node the default decoder has no canvas, so nothing can be used as a picture.
     expect(await r.state.pickCustomLogo(t)).toBe('Tento súbor sa nedá použiť ako obrázok.');
     expect(t.emoji).toBe('🐶');
-    const withDecoder = new (r.state.constructor as typeof import('./app_state').AppState)({
+    const withDecoder = new AppState({
       prefs: r.prefs,
       credentials: r.creds,
       native: r.host.native,
@@ -504,5 +533,42 @@ describe('alarms kept in save', () => {
     r.state.alarms.unshift(CustomAlarm.new('*', 'x2'));
     await r.state.save();
     expect((r.prefs.json('alarms') as Array<{ id: string }>).map((a) => a.id)).toEqual(['x2', 'x1']);
+  });
+});
+
+describe('with the platform stores', () => {
+  it('survives a restart: what one store saved, the next one reads back', async () => {
+    const prefs = new MemoryPrefStore();
+    const credentials = new MemoryCredentialStore();
+    const make = () => new AppState({ prefs, credentials, native: new FakeHost().native, market: new FakeMarket() });
+
+    const first = make();
+    await first.load();
+    await first.add(tok('AAA'));
+    await first.addList('Memes');
+    await first.moveToList(first.tokens, 'Memes');
+    first.settings.heliusKey = 'hk';
+    first.settings.volume = 33;
+    await first.setMode('hunter');
+    first.alarms.push(CustomAlarm.new('AAA', 'al1'));
+    await first.save();
+    first.dispose();
+
+    // A write refused for one key leaves every key as it was.
+    const before = new Map(prefs.data);
+    prefs.failWrites = (key) => key === 'modes';
+    first.lists.push('Lost');
+    expect(await first.save()).toBe(false);
+    expect(prefs.data).toEqual(before);
+    prefs.failWrites = false;
+
+    const second = make();
+    await second.load();
+    second.dispose();
+    expect(second.tokens.map((t) => [t.mint, t.list])).toEqual([['AAA', 'Memes']]);
+    expect(second.lists).toEqual(['Hlavný', 'Memes']);
+    expect([second.settings.heliusKey, second.settings.volume, second.settings.mode]).toEqual(['hk', 33, 'hunter']);
+    expect(second.alarms.map((a) => a.id)).toEqual(['al1']);
+    expect(String(prefs.data.get('settings'))).not.toContain('hk');
   });
 });

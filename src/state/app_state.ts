@@ -22,6 +22,7 @@ import type { MarketData } from './market';
 import { ChangeNotifier, ObservableValue } from './notifier';
 import { exportBackup, importBackup } from './backup';
 import * as points from './points';
+import { browserPng } from './png';
 import { syncNative } from './sync';
 import {
   REFRESH_MS,
@@ -71,7 +72,7 @@ export interface AppStateDeps {
   lifecycle?: Lifecycle;
   /** Applies a colour skin by id (the UI's palette). */
   applySkin?: (id: string) => void;
-  /** Re-encodes a picked picture as PNG (fun mode). */
+  /** Re-encodes a picked picture as PNG (fun mode); the browser's canvas by default. */
   toPng?: PngEncoder;
 }
 
@@ -121,13 +122,15 @@ export class AppState extends ChangeNotifier {
   readonly clock: Clock;
   readonly lifecycle: Lifecycle | null;
   private readonly _applySkin: (id: string) => void;
-  private readonly _toPng: PngEncoder | null;
+  private readonly _toPng: PngEncoder;
 
   /** Raw texts of unreadable keys still to be put aside; they ride with the next write. */
   private _recovery: Array<[string, string]> = [];
   /** The Helius key as last written to the credential store. */
   private _heliusStored = '';
   private _lifecycleOff: (() => void) | null = null;
+  /** The store could not be read at load: writing would replace data we never saw. */
+  private _unreadable = false;
 
   constructor(deps: AppStateDeps) {
     super();
@@ -138,7 +141,7 @@ export class AppState extends ChangeNotifier {
     this.clock = deps.clock ?? systemClock;
     this.lifecycle = deps.lifecycle ?? null;
     this._applySkin = deps.applySkin ?? (() => {});
-    this._toPng = deps.toPng ?? null;
+    this._toPng = deps.toPng ?? browserPng;
   }
 
   // ---------------------------------------------------------------- load and save
@@ -149,15 +152,18 @@ export class AppState extends ChangeNotifier {
     try {
       stored = await this.prefs.load();
     } catch {
-      // Storage that cannot even be opened: start with defaults, and never overwrite it blindly.
+      // Storage that cannot be read: start with defaults, but never write them over what it holds.
       stored = new Map();
       this.loadProblems.push('*');
+      this._unreadable = true;
     }
     this.stored = stored;
     const problems: string[] = [];
     const keep = (key: string, raw: PrefValue) => {
       problems.push(key);
-      this._recovery.push([key + RECOVERY_SUFFIX, String(raw)]);
+      // The copy is kept in the clear, so a Helius key in it is blanked.
+      const text = key === 'settings' ? _blankSecret(String(raw)) : String(raw);
+      this._recovery.push([key + RECOVERY_SUFFIX, text]);
     };
 
     const tokens = stored.get('tokens');
@@ -318,6 +324,10 @@ export class AppState extends ChangeNotifier {
     const pending = this._recovery;
     const all = [...pending, ...entries];
     if (all.length === 0) return true;
+    if (this._unreadable) {
+      this.saveError = SAVE_ERROR;
+      return false;
+    }
     try {
       await this.prefs.setMany(all);
       this._recovery = this._recovery.filter((e) => !pending.includes(e));
@@ -769,7 +779,6 @@ export class AppState extends ChangeNotifier {
     if (picked === null) return null;
     let png: Uint8Array;
     try {
-      if (this._toPng === null) throw new Error('no image decoder');
       png = await this._toPng(picked);
     } catch {
       return BAD_PICTURE;
@@ -836,6 +845,11 @@ function _readSettings(raw: PrefValue): { settings: RadarSettings; clean: boolea
   } catch {
     return { settings: RadarSettings.new(), clean: false };
   }
+}
+
+/** A settings text with the value of "heliusKey" emptied, also when the text is no valid JSON. */
+function _blankSecret(text: string): string {
+  return text.replace(/("heliusKey"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1""');
 }
 
 const _b64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

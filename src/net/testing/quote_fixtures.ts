@@ -25,6 +25,7 @@ export interface PairOptions {
   quote?: string;
   info?: unknown;
   pairAddress?: string;
+  symbol?: string;
 }
 
 /** One DexScreener pair object of `base` on `chain`, with the members the service sends. */
@@ -37,7 +38,7 @@ export function dexPair(chain: string, base: string, price: unknown, o: PairOpti
     url: 'https://dexscreener.com/' + chain + '/' + pairAddress,
     pairAddress,
     labels: ['v4'],
-    baseToken: { address: base, name: 'Token ' + base.slice(0, 6), symbol: base.slice(0, 4).toUpperCase() },
+    baseToken: { address: base, name: 'Token ' + base.slice(0, 6), symbol: o.symbol ?? base.slice(0, 4).toUpperCase() },
     quoteToken: { address: o.quote ?? 'So11111111111111111111111111111111111111112', name: 'Wrapped SOL', symbol: 'SOL' },
     priceNative: '0.000001',
     priceUsd: price,

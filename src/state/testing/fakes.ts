@@ -6,6 +6,8 @@ import type { MarketData } from '../market';
 export class FakePrefs implements PrefStore {
   readonly data: Map<string, PrefValue>;
   full = false;
+  /** The store cannot be opened (load rejects). */
+  unreadable = false;
   /** Every successful transaction, as the keys it wrote. */
   readonly transactions: string[][] = [];
 
@@ -14,6 +16,7 @@ export class FakePrefs implements PrefStore {
   }
 
   async load(): Promise<Map<string, PrefValue>> {
+    if (this.unreadable) throw new Error('InvalidStateError');
     return new Map(this.data);
   }
 

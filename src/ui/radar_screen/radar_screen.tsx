@@ -16,7 +16,7 @@ import { AddTokenDialog, GroupDialog, MoveSheet, NewGroupDialog, PickIntoDialog,
 import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, SortRow, ToolRow } from './radar_parts';
 import { PullToRefresh } from './pull_refresh';
 import { filterAndSort, groupCounts, type SortBy } from './radar_logic';
-import { TokenList } from './standin_list';
+import { TokenList } from '../token_layouts';
 import { useDialogs } from './use_dialogs';
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shot } from './browser';
+import { demoTokens, manyTokens, storedTokens } from './fixtures/market';
+import { openApp, seedAndReload } from './radar_helpers';
+import { fmtPrice } from '../src/model/format';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Probe = { __vesk: { tokens: Array<{ mint: string; list: string; price: number | null; symbol: string }>; lists: string[]; refreshing: boolean } };
+
+const tokenState = (page: Page) => page.evaluate(() => (window as unknown as Probe).__vesk.tokens.map((t) => ({ mint: t.mint, list: t.list, price: t.price })));
+
+async function seedDemo(page: Page, market: import('./fixtures/market').FakeMarket, layout = 'list'): Promise<void> {
+  await seedAndReload(page, [
+    ['tokens', storedTokens(demoTokens, market, ['Hlavný', 'Moonbag'])],
+    ['lists', JSON.stringify(['Hlavný', 'Moonbag'])],
+    ['settings', JSON.stringify({ layout, edgeSweep: false })],
+  ]);
+  // The start-up refresh has merged its quotes.
+  await expect.poll(async () => (await tokenState(page)).every((t) => t.price !== null), { timeout: 15_000 }).toBe(true);
+}
+
+/** A finger pulling the list down from its top, as touch events. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  let y = 320;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 25;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('radar flows', () => {
+  test('a long press on a token moves it to another group through the sheet', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedDemo(page, market, 'compact');
+    const woof = demoTokens.find((t) => t.symbol === 'WOOF')!;
+    const row = page.getByText('WOOF', { exact: true }).first();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const sheet = page.getByTestId('move-sheet');
+    await sheet.waitFor();
+    await expect(sheet.textContent()).resolves.toContain('WOOF – presunúť do skupiny');
+    await shot(page, 'radar-move-sheet');
+    await sheet.getByText('Moonbag', { exact: true }).click();
+    await expect.poll(async () => (await tokenState(page)).find((t) => t.mint === woof.mint)?.list).toBe('Moonbag');
+    await expect(page.getByTestId('group-chip-Moonbag').textContent()).resolves.toBe('Moonbag (3)');
+    await expect(page.getByTestId('group-chip-Hlavný').textContent()).resolves.toBe('Hlavný (5)');
+    // The move was saved: it survives a restart.
+    await page.reload();
+    await page.getByTestId('splash').click();
+    await expect(page.getByTestId('group-chip-Moonbag').textContent()).resolves.toBe('Moonbag (3)');
+    await context.close();
+  });
+
+  test('pull-to-refresh fetches new quotes and shows them', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedDemo(page, market, 'table');
+    const bone = demoTokens.find((t) => t.symbol === 'BONE')!;
+    const before = (await tokenState(page)).find((t) => t.mint === bone.mint)!.price;
+    market.advance(40 * 60_000);
+    const expected = Number(market.priceOf(bone).toPrecision(6));
+    expect(expected).not.toBe(before);
+    const asked = market.quoteRequests().length;
+    await pullDown(page);
+    await expect.poll(async () => (await tokenState(page)).find((t) => t.mint === bone.mint)?.price, { timeout: 10_000 }).toBe(expected);
+    expect(market.quoteRequests().length).toBeGreaterThan(asked);
+    await page.getByText(fmtPrice(expected), { exact: true }).first().waitFor();
+    await shot(page, 'radar-after-pull');
+    await context.close();
+  });
+
+  test('a skin change restyles every tab and pushed page; back pops the page', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedDemo(page, market);
+    const bgOf = () => page.evaluate(() => getComputedStyle(document.querySelector('.MuiBottomNavigation-root')!).backgroundColor);
+    const darkNav = await bgOf();
+    await page.getByRole('button', { name: 'Vzhľad' }).click();
+    await page.getByTestId('page-layer').waitFor();
+    await page.locator('[data-skin="day"]').click();
+    await shot(page, 'appearance-day');
+    // Browser back closes the page and keeps the app.
+    await page.goBack();
+    await page.getByTestId('page-layer').waitFor({ state: 'detached' });
+    await page.getByTestId('radar-screen').waitFor();
+    const dayNav = await bgOf();
+    expect(dayNav).not.toBe(darkNav);
+    expect(dayNav).toBe('rgb(255, 255, 255)');
+    await shot(page, 'radar-skin-day');
+    for (const i of [1, 2, 3]) {
+      await page.getByTestId(`nav-${i}`).click();
+      const tab = page.getByTestId(`tab-${i}`);
+      await tab.getByText(/./).first().waitFor();
+      const ink = await tab.evaluate((el) => getComputedStyle(el.querySelector('p, span, div') ?? el).color);
+      // Dark text of the light skin, not the white of the dark ones.
+      expect(ink).not.toBe('rgb(255, 255, 255)');
+      await shot(page, `tab-${i}-skin-day`);
+    }
+    await context.close();
+  });
+
+  test('switching tabs keeps the radar scroll position; the splash tap shows the tabs at once', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedAndReload(page, [
+      ['tokens', storedTokens(manyTokens(40), market)],
+      ['settings', JSON.stringify({ layout: 'list', edgeSweep: false })],
+    ]);
+    const scroller = page.getByTestId('radar-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 900));
+    await page.getByTestId('nav-2').click();
+    await page.getByTestId('nav-0').click();
+    await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(900);
+    await context.close();
+  });
+});
