@@ -94,6 +94,32 @@ describe('host worker in the browser', () => {
     await context.close();
   });
 
+  test('polls in the worker and sounds a level alarm with its effects and history entry', async () => {
+    const mint = 'So11111111111111111111111111111111111111112';
+    const asked: string[] = [];
+    const context = await phoneContext(browser, (url) => {
+      asked.push(url.hostname + url.pathname);
+      if (url.hostname !== 'api.dexscreener.com') return undefined;
+      const pair = { chainId: 'solana', dexId: 'raydium', pairAddress: 'P1', baseToken: { address: mint, name: 'Wrapped SOL', symbol: 'SOL' }, priceUsd: '1.35', liquidity: { usd: 1000 } };
+      return { json: url.pathname.startsWith('/latest/dex/tokens/') ? { pairs: [pair] } : [pair] };
+    });
+    const page = await context.newPage();
+    await page.goto(base);
+    const tokens = [{ mint, chain: 'solana', symbol: 'SOL', entry: 1, alerts: true, waiting: false, every: 15 }];
+    await call(page, 'sync', JSON.stringify({ monitoring: true, voiceOn: false, volume: 70, tokens, alarms: [] }));
+    await expect.poll(() => effects(page), { timeout: 8000 }).toEqual([
+      { type: 'tone', tone: 'up1', volume: 70 },
+      { type: 'vibrate', pattern: [400, 200, 400] },
+      expect.objectContaining({ type: 'notify', title: 'SOL  +35.0 %', silent: false }),
+    ]);
+    const log = JSON.parse((await call(page, 'getLog')) as string) as Record<string, unknown>[];
+    expect(log).toEqual([expect.objectContaining({ symbol: 'SOL', level: 30, price: 1.35 })]);
+    expect(asked.some((a) => a.startsWith('api.dexscreener.com/'))).toBe(true);
+    const data = (await call(page, 'dataUsage')) as { rx: number };
+    expect(data.rx).toBeGreaterThan(0);
+    await context.close();
+  });
+
   test('keeps its state across a reload', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

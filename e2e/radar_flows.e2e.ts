@@ -113,7 +113,7 @@ describe('radar flows', () => {
     await context.close();
   });
 
-  test('switching tabs keeps the radar scroll position; the splash tap shows the tabs at once', async () => {
+  test('switching tabs keeps the radar scroll position', async () => {
     const { context, page, market } = await openApp(browser, inject('baseUrl'));
     await seedAndReload(page, [
       ['tokens', storedTokens(manyTokens(40), market)],

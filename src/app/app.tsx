@@ -15,7 +15,7 @@ const FADE_MS = 600;
 export const EDGE_PERIOD_MS = 120_000;
 
 /** Splash first, then the tabs, cross-faded. */
-export function _Root() {
+export function Root() {
   const [splash, setSplash] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
@@ -38,12 +38,12 @@ export function _Root() {
       <div key="home" style={{ position: 'absolute', inset: 0, opacity: splash ? 0 : 1, transition: `opacity ${FADE_MS}ms ease` }}>
         <HomeShell />
       </div>
-      <_SplashLayer show={splash} onTap={done} />
+      <SplashLayer show={splash} onTap={done} />
     </>
   );
 }
 
-function _SplashLayer({ show, onTap }: { show: boolean; onTap: () => void }) {
+function SplashLayer({ show, onTap }: { show: boolean; onTap: () => void }) {
   const [gone, setGone] = useState(false);
   useEffect(() => {
     if (show) return;
@@ -59,7 +59,7 @@ function _SplashLayer({ show, onTap }: { show: boolean; onTap: () => void }) {
 }
 
 /** The pushed pages, each sliding in over the shell. */
-function _PageLayers() {
+function PageLayers() {
   const pages = usePages();
   return (
     <>
@@ -85,11 +85,11 @@ function _PageLayers() {
   );
 }
 
-const _Content = memo(function _Content() {
+const Content = memo(function Content() {
   return (
     <>
-      <_Root />
-      <_PageLayers />
+      <Root />
+      <PageLayers />
     </>
   );
 });
@@ -115,7 +115,7 @@ export function VeskRadarApp({ banner = null }: { banner?: ReactNode }) {
           {banner}
           <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <RadarEdge sweep={state.settings.edgeSweep} periodMs={EDGE_PERIOD_MS}>
-              <_Content />
+              <Content />
             </RadarEdge>
           </div>
         </div>

@@ -15,6 +15,13 @@ type Listener = () => void;
 
 const HISTORY_KEY = 'veskPage';
 
+/** Whether the current history entry is one of our pages (so going back pops it). */
+function _ownHistoryEntry(): boolean {
+  if (typeof history === 'undefined') return false;
+  const state = history.state as Record<string, unknown> | null;
+  return state !== null && typeof state === 'object' && typeof state[HISTORY_KEY] === 'number';
+}
+
 class PageStack {
   private _pages: readonly PageEntry[] = [];
   private _nextId = 1;
@@ -36,19 +43,14 @@ class PageStack {
     return new Promise((resolve) => {
       const id = this._nextId++;
       this._set([...this._pages, { id, node, done: resolve }]);
-      try {
-        history.pushState({ [HISTORY_KEY]: id }, '');
-      } catch {
-        // no history (tests): the stack still works, back goes through pop()
-      }
+      if (typeof history !== 'undefined') history.pushState({ [HISTORY_KEY]: id }, '');
     });
   }
 
   /** Closes the top page. */
   pop(): void {
     if (this._pages.length === 0) return;
-    const state = history.state as Record<string, unknown> | null;
-    if (state && typeof state[HISTORY_KEY] === 'number') history.back();
+    if (_ownHistoryEntry()) history.back();
     else this._dropAbove(this._pages.length - 1);
   }
 
@@ -56,8 +58,7 @@ class PageStack {
   popAll(): void {
     const n = this._pages.length;
     if (n === 0) return;
-    const state = history.state as Record<string, unknown> | null;
-    if (state && typeof state[HISTORY_KEY] === 'number') history.go(-n);
+    if (_ownHistoryEntry()) history.go(-n);
     else this._dropAbove(0);
   }
 

@@ -24,7 +24,7 @@ export interface Snapshot {
 export interface AlarmTokenState {
   /** One-shot: fired and waiting for a re-arm. */
   fired?: boolean;
-  /** Repeating: the condition was not met since the last sound. */
+  /** Repeating: false after a sound until the condition is no longer met (absent: armed). */
   armed?: boolean;
   /** Repeating: time of the last sound (ms). */
   last?: number;
@@ -140,11 +140,15 @@ export function stepCustom(
       hits.push({ alarm, actual });
       continue;
     }
-    if (!st) state.set(key, (st = {}));
     if (!met) {
-      st.armed = true;
+      // armed is the default: keep an entry only for what must be remembered (cooldown, peak)
+      if (st) {
+        delete st.armed;
+        if (st.last === undefined && st.peak === undefined) state.delete(key);
+      }
       continue;
     }
+    if (!st) state.set(key, (st = {}));
     const armed = st.armed !== false;
     const cooled = st.last === undefined || now - st.last >= alarm.cooldownMin * 60_000;
     if (armed && cooled) {

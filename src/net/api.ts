@@ -23,7 +23,7 @@ import type {
   Holding,
   PairInfo,
   TokenInfo,
-  TokenLink,
+  LinkData,
 } from './types';
 
 export type { TokenMap } from './api_quotes';
@@ -103,7 +103,7 @@ export class Api {
     return coingecko(chain, address);
   }
 
-  static fetchInfo(chain: string, address: string, links: readonly TokenLink[]): Promise<TokenInfo> {
+  static fetchInfo(chain: string, address: string, links: readonly LinkData[]): Promise<TokenInfo> {
     return fetchInfo(chain, address, links);
   }
 

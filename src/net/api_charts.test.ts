@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { FakeFetch } from './testing/fake_fetch';
+import { TokenLink } from '../model/token';
 import { Candle } from './types';
 import ohlcvDay from './fixtures/geckoterminal_ohlcv_day.json';
 import ohlcvEmpty from './fixtures/geckoterminal_ohlcv_empty.json';
@@ -211,18 +212,18 @@ describe('CoinGecko document and token info', () => {
   it('builds plain text, four categories and deduplicated links after the token’s own', async () => {
     fake.get(cg + '/solana/contract/' + BONK, { json: cgContract });
     const info = await Api.fetchInfo('solana', BONK, [
-      { type: 'web', url: 'https://bonkcoin.com', label: 'Website' },
-      { type: 'twitter', url: 'https://twitter.com/Bonk_Inu/', label: '' },
+      new TokenLink('web', 'https://bonkcoin.com', 'Website'),
+      new TokenLink('twitter', 'https://twitter.com/Bonk_Inu/', ''),
     ]);
     expect(info.description).toBe('Bonk is the first dog coin\nfor the people.\nBy the people.');
     expect(info.categories).toEqual(['Meme', 'Solana Ecosystem', 'Dog-Themed', 'Solana Meme']);
     expect(info.links).toEqual([
-      { type: 'web', url: 'https://bonkcoin.com', label: 'Website' },
-      { type: 'twitter', url: 'https://twitter.com/Bonk_Inu/', label: '' },
-      { type: 'telegram', url: 'https://t.me/Bonk_Inu', label: '' },
-      { type: 'reddit', url: 'https://www.reddit.com/r/bonk/', label: '' },
-      { type: 'discord', url: 'https://discord.gg/qaQHhCBKrS', label: '' },
-      { type: 'github', url: 'https://github.com/bonk-inu', label: '' },
+      new TokenLink('web', 'https://bonkcoin.com', 'Website'),
+      new TokenLink('twitter', 'https://twitter.com/Bonk_Inu/', ''),
+      new TokenLink('telegram', 'https://t.me/Bonk_Inu', ''),
+      new TokenLink('reddit', 'https://www.reddit.com/r/bonk/', ''),
+      new TokenLink('discord', 'https://discord.gg/qaQHhCBKrS', ''),
+      new TokenLink('github', 'https://github.com/bonk-inu', ''),
     ]);
   });
 
@@ -230,7 +231,7 @@ describe('CoinGecko document and token info', () => {
     const doc = structuredClone(cgContract) as { links: Record<string, unknown> };
     doc.links.homepage = ['  ', 'http://bonk.example', 'https://second.example'];
     fake.get(cg + '/*', { json: doc });
-    const own = Array.from({ length: 9 }, (_, i) => ({ type: 'link', url: 'https://l' + i + '.example', label: '' }));
+    const own = Array.from({ length: 9 }, (_, i) => (new TokenLink('link', 'https://l' + i + '.example', '')));
     const info = await Api.fetchInfo('solana', BONK, own);
     expect(info.links).toHaveLength(10);
     expect(info.links.some((l) => l.type === 'web')).toBe(false);
@@ -239,10 +240,10 @@ describe('CoinGecko document and token info', () => {
 
   it('returns the given links, deduplicated, without CoinGecko data', async () => {
     const info = await Api.fetchInfo('linea', '0xA', [
-      { type: 'web', url: 'https://www.Example.org/', label: '' },
-      { type: 'web', url: 'https://example.org', label: 'dup' },
-      { type: 'twitter', url: 'https://x.com/abc', label: '' },
-      { type: 'twitter', url: 'https://www.twitter.com/abc', label: '' },
+      new TokenLink('web', 'https://www.Example.org/', ''),
+      new TokenLink('web', 'https://example.org', 'dup'),
+      new TokenLink('twitter', 'https://x.com/abc', ''),
+      new TokenLink('twitter', 'https://www.twitter.com/abc', ''),
     ]);
     expect(info.description).toBe('');
     expect(info.links.map((l) => l.url)).toEqual(['https://www.Example.org/', 'https://x.com/abc']);

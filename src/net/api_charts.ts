@@ -4,7 +4,8 @@ import { httpGet } from './api_http';
 import { arr, at, isFresh, isoMs, obj, seg, str, txt, type Obj } from './api_json';
 import { geckoNetwork } from './chains';
 import { coinGeckoHost, geckoTerminalHost, telegramPrefix, xProfilePrefix } from './hosts';
-import { Candle, Extremes, TokenInfo, type CandleRange, type CandleRangeRow, type TokenLink } from './types';
+import { TokenLink } from '../model/token';
+import { Candle, Extremes, TokenInfo, type CandleRange, type CandleRangeRow, type LinkData } from './types';
 
 export const candleRanges: Readonly<Record<CandleRange, CandleRangeRow>> = {
   '1H': { timeframe: 'minute', aggregate: 1, limit: 60 },
@@ -230,8 +231,8 @@ export function linkKey(url: string): string {
 }
 
 /** Description, categories and links: the token's own links first, then CoinGecko's, deduplicated. */
-export async function fetchInfo(chain: string, address: string, links: readonly TokenLink[]): Promise<TokenInfo> {
-  const info = new TokenInfo('', [], [...links]);
+export async function fetchInfo(chain: string, address: string, links: readonly LinkData[]): Promise<TokenInfo> {
+  const info = new TokenInfo('', [], links.map((l) => new TokenLink(l.type, l.url, l.label)));
   const doc = await coingecko(chain, address);
   if (doc) {
     info.description = txt(at(doc, 'description', 'en'))
@@ -243,7 +244,7 @@ export async function fetchInfo(chain: string, address: string, links: readonly 
       .slice(0, 4);
     const l = obj(doc.links);
     const add = (type: string, url: string | null) => {
-      if (url != null) info.links.push({ type, url, label: '' });
+      if (url != null) info.links.push(new TokenLink(type, url, ''));
     };
     const home = arr(l?.homepage).find((h): h is string => typeof h === 'string' && h.trim() !== '');
     add('web', httpsTrim(home));

@@ -3,6 +3,7 @@ import { Api } from './api';
 import { ApiError } from './errors';
 import { FakeFetch, type FakeReply } from './testing/fake_fetch';
 import { dexPair, evmAddr, solMint } from './testing/quote_fixtures';
+import { TokenLink } from '../model/token';
 import { PairInfo } from './types';
 import v1Solana from './fixtures/dexscreener_tokens_v1_solana.json';
 import v1Ethereum from './fixtures/dexscreener_tokens_v1_ethereum.json';
@@ -376,7 +377,7 @@ describe('_applyPair', () => {
   it('keeps the logo and links when the pair brings none', () => {
     const info = new PairInfo();
     info.logo = 'https://old/logo.png';
-    info.links = [{ type: 'web', url: 'https://old', label: '' }];
+    info.links = [new TokenLink('web', 'https://old', '')];
     Api._applyPair(info, { chainId: 'base', info: { imageUrl: 'http://insecure/logo.png', websites: [{ url: 'ftp://x' }] } }, 3, 7);
     expect(info).toMatchObject({ chain: 'base', logo: 'https://old/logo.png', price: 3, liq: 7, name: '', dex: null });
     expect(info.links).toEqual([{ type: 'web', url: 'https://old', label: '' }]);

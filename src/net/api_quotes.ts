@@ -4,7 +4,8 @@ import { httpGet } from './api_http';
 import { addFinite, arr, at, obj, seg, str, txt, type Obj } from './api_json';
 import { geckoNetwork, isEvm, normAddr } from './chains';
 import { dexScreenerHost, geckoTerminalHost, ipfsGateway, jupiterHost } from './hosts';
-import { PairInfo, type TokenLink } from './types';
+import { TokenLink } from '../model/token';
+import { PairInfo } from './types';
 
 /** Address to chain id, as a map or a plain object. */
 export type TokenMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -19,10 +20,14 @@ const dexBase = 'https://' + dexScreenerHost;
 const jupBase = 'https://' + jupiterHost;
 const geckoBase = 'https://' + geckoTerminalHost;
 
-export function tokenEntries(tokens: TokenMap): [string, string][] {
+/** The entries of a token map; an empty chain id stands for Solana, the default network. */
+export function tokenEntries(tokens: TokenMap | null | undefined): [string, string][] {
+  if (tokens == null) return [];
   const list: [string, string][] =
     tokens instanceof Map ? [...(tokens as ReadonlyMap<string, string>)] : Object.entries(tokens);
-  return list.filter(([a, c]) => typeof a === 'string' && a !== '' && typeof c === 'string');
+  return list
+    .filter(([a, c]) => typeof a === 'string' && a !== '' && typeof c === 'string')
+    .map(([a, c]) => [a, c === '' ? 'solana' : c]);
 }
 
 function sleep(ms: number): Promise<void> {
@@ -80,11 +85,11 @@ export function applyPair(info: PairInfo, pair: Obj, price: number, liquidity: n
   const links: TokenLink[] = [];
   for (const w of arr(at(pair, 'info', 'websites'))) {
     const url = httpsUrl(at(w, 'url'));
-    if (url != null) links.push({ type: 'web', url, label: txt(at(w, 'label')) });
+    if (url != null) links.push(new TokenLink('web', url, txt(at(w, 'label'))));
   }
   for (const s of arr(at(pair, 'info', 'socials'))) {
     const url = httpsUrl(at(s, 'url'));
-    if (url != null) links.push({ type: str(at(s, 'type')) ?? 'link', url, label: '' });
+    if (url != null) links.push(new TokenLink(str(at(s, 'type')) ?? 'link', url, ''));
   }
   if (links.length > 0) info.links = links;
 }
@@ -131,7 +136,7 @@ export async function fetchPairs(
   logos: Iterable<string> = [],
   names = false,
 ): Promise<Map<string, PairInfo>> {
-  const entries = tokens instanceof Map || typeof tokens === 'object' ? tokenEntries(tokens) : [];
+  const entries = tokenEntries(tokens);
   const result = new Map<string, PairInfo>();
   if (entries.length === 0) return result;
 

@@ -1,11 +1,15 @@
 /** Answers of the market-data client. */
+import type { TokenLink } from '../model/token';
 
-/** An outside link of a token; the token record's link class has the same shape. */
-export interface TokenLink {
+export type { TokenLink };
+
+/** What a quote's link holds; the client fills it with `TokenLink` records. */
+export interface LinkData {
   type: string;
   url: string;
   label: string;
 }
+
 
 /** One quote of a token, merged from its most liquid pair (or a fallback source). */
 export class PairInfo {
@@ -29,7 +33,7 @@ export class PairInfo {
   sells24: number | null = null;
   pairCreatedAt: number | null = null;
   totalLiq = 0;
-  links: TokenLink[] = [];
+  links: LinkData[] = [];
   dexes: Set<string> = new Set();
 
   constructor(chain = 'solana', address = '') {

@@ -112,7 +112,7 @@ export async function pickToken(ctx: PickContext, text: string): Promise<Picked 
 /** A centred spinner that a tap outside does not dismiss. */
 export function _Progress() {
   return (
-    <Dialog open disableEscapeKeyDown slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }} data-testid="pick-progress">
+    <Dialog open slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }} data-testid="pick-progress">
       <div style={{ padding: 24, display: 'flex', justifyContent: 'center' }}>
         <CircularProgress />
       </div>

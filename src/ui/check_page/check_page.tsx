@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { tr } from '../../i18n';
+import { ApiError } from '../../net/errors';
+import { fetchSafety, type SafetyReport } from '../../net/safety';
+import { AppScope } from '../../state/scope';
+import { popPage, pushPage, useMounted } from '../../app/pages';
+import { cv } from '../views/colors';
+import { useDialogSlot } from './dialogs';
+import { MessageHost, showMessage } from './message';
+import { _Report } from './report';
+import { _watch } from './watch';
+
+/** Runs the safety check of one token. */
+export type RunCheck = (chain: string, address: string) => Promise<SafetyReport>;
+
+/** The text shown for a failed check: our own messages as written, anything else as it describes itself. */
+export function failureText(e: unknown): string {
+  if (e instanceof ApiError) return tr(e.message);
+  if (e instanceof Error && e.message !== '') return e.message;
+  return String(e);
+}
+
+type Outcome = { run: number; report: SafetyReport } | { run: number; error: string };
+
+/** The safety report of one token, as a page over the tabs; a token added from it goes into `group`. */
+export function TokenCheckPage({ address, chain, group = null, check = fetchSafety }: { address: string; chain: string; group?: string | null; check?: RunCheck }) {
+  const state = AppScope.of();
+  const mounted = useMounted();
+  const [dialog, openDialog] = useDialogSlot();
+  // The running or finished check; only the refresh action replaces it.
+  const [_future, setFuture] = useState(() => ({ run: 1, promise: check(chain, address) }));
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    _future.promise.then(
+      (report) => current && setOutcome({ run: _future.run, report }),
+      (e: unknown) => current && setOutcome({ run: _future.run, error: failureText(e) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [_future]);
+
+  const refresh = useCallback(() => {
+    setFuture((f) => ({ run: f.run + 1, promise: check(chain, address) }));
+  }, [check, chain, address]);
+
+  const onWatch = useCallback(
+    (report: SafetyReport, g: string | null) => void _watch({ openDialog, mounted, state, message: showMessage, closePage: popPage }, report, g),
+    [openDialog, mounted, state],
+  );
+
+  const shown = outcome !== null && outcome.run === _future.run ? outcome : null;
+  return (
+    <div data-testid="check-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" sx={{ flex: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label={tr('Späť')} onClick={popPage}>
+            <ArrowBackIcon />
+          </IconButton>
+          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr('Kontrola tokenu')}</span>
+          <Tooltip title={tr('Obnoviť')}>
+            <IconButton edge="end" aria-label={tr('Obnoviť')} onClick={refresh} data-testid="check-refresh">
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {shown === null ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="check-loading">
+          <CircularProgress />
+        </div>
+      ) : 'error' in shown ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: cv('ink'), fontSize: 15, lineHeight: 1.45 }} data-testid="check-error">
+          {shown.error}
+        </div>
+      ) : (
+        <_Report report={shown.report} group={group} onWatch={onWatch} message={showMessage} />
+      )}
+      {dialog}
+      <MessageHost />
+    </div>
+  );
+}
+
+/** Opens the report of a token over the tabs; resolves when the page is closed. */
+export function openTokenCheck(address: string, chain: string, group: string | null = null): Promise<void> {
+  return pushPage(<TokenCheckPage address={address} chain={chain} group={group} />);
+}
