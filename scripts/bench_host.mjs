@@ -5,4 +5,5 @@ const { module } = await runnerImport(new URL('./bench_host.ts', import.meta.url
 const r = await module.run();
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 console.log(`evaluation pass, 1000 tokens × 6 levels + 100 custom alarms: median ${r.medianMs.toFixed(2)} ms (min ${r.minMs.toFixed(2)}, max ${r.maxMs.toFixed(2)})`);
+console.log('  by part: ' + Object.entries(r.sizes).map(([k, v]) => `${k} ${kb(v)}`).join(', '));
 console.log(`host state: ${kb(r.stateBytes)} as stored JSON` + (r.heapBytes === null ? ' (run with --expose-gc for the heap figure)' : `, ${kb(r.heapBytes)} of heap`));

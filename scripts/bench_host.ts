@@ -22,7 +22,7 @@ function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-export async function run(): Promise<{ medianMs: number; minMs: number; maxMs: number; stateBytes: number; heapBytes: number | null }> {
+export async function run(): Promise<{ medianMs: number; minMs: number; maxMs: number; stateBytes: number; sizes: Record<string, number>; heapBytes: number | null }> {
   const rnd = rand(7);
   const tokens = Array.from({ length: TOKENS }, (_, i) => ({
     mint: 'Mint' + String(i).padStart(40, '0'),
@@ -72,7 +72,8 @@ export async function run(): Promise<{ medianMs: number; minMs: number; maxMs: n
     medianMs: times[Math.floor(times.length / 2)]!,
     minMs: times[0]!,
     maxMs: times[times.length - 1]!,
-    stateBytes: host.stateBytes(),
+    stateBytes: Object.values(host.stateSizes()).reduce((a, b) => a + b, 0),
+    sizes: host.stateSizes(),
     heapBytes: hasGc ? heapAfter - heapBefore : null,
   };
   // keep the host alive until the heap was measured

@@ -20,7 +20,7 @@ function _placeholderTab(title: string): ComponentType {
 }
 
 // The other three tabs load their code after the radar has drawn.
-const CheckTab = lazy(async () => ({ default: _placeholderTab('Preveriť') }));
+const CheckTab = lazy(() => import('../ui/check_page').then((m) => ({ default: () => <m.CheckTab /> })));
 const AlertsScreen = lazy(async () => ({ default: _placeholderTab('Alarmy') }));
 const AboutScreen = lazy(async () => ({ default: _placeholderTab('Projekt') }));
 

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { AppState } from '../state/app_state';
 import { AppScope } from '../state/scope';
 import { Native } from '../native/native';
+import { CHANNEL_NAME, MethodChannel } from '../native/channel';
+import { startHost } from '../host/main_thread';
 import { Api } from '../net/api';
 import { IdbPrefStore } from '../platform/prefs_idb';
 import { WebCredentialStore } from '../platform/credentials_web';
@@ -26,7 +28,7 @@ async function main(): Promise<void> {
 
   const prefs = new IdbPrefStore();
   if (demo) await demo.seedDemo(prefs);
-  const native = Native.absent(); // TEMPORARY until the host's main-thread starter lands
+  const native = new Native(new MethodChannel(CHANNEL_NAME, startHost().transport));
   const state = new AppState({
     prefs,
     credentials: new WebCredentialStore(),

@@ -21,7 +21,6 @@ const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky
 const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledovania')) }));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
 const AppearancePage = lazy(() => import('../ui/appearance_page'));
-const CheckPage = lazy(async () => ({ default: _lazyPage(() => tr('Kontrola tokenu')) }));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 
 export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<void> {
@@ -41,8 +40,9 @@ export function openAppearancePage(): Promise<void> {
 }
 
 /** The safety check of one token; a token added from there goes into `group` when given. */
-export function openCheckPage(_chain: string, _address: string, _group: string | null): Promise<void> {
-  return _open(<CheckPage />);
+export async function openCheckPage(chain: string, address: string, group: string | null): Promise<void> {
+  const { openTokenCheck } = await import('../ui/check_page');
+  return openTokenCheck(address, chain, group);
 }
 
 export function openDetailPage(_mint: string): Promise<void> {

@@ -482,10 +482,10 @@ export class HostService {
     }
   }
 
-  /** Rough size of the state held in memory, in bytes of its stored JSON form. */
-  stateBytes(): number {
-    let n = 0;
-    for (const k of STORE_KEYS) n += JSON.stringify(this.snapshot(k)).length;
-    return n;
+  /** Size of each stored part of the state, in characters of its JSON form. */
+  stateSizes(): Record<StoreKey, number> {
+    const out = {} as Record<StoreKey, number>;
+    for (const k of STORE_KEYS) out[k] = JSON.stringify(this.snapshot(k)).length;
+    return out;
   }
 }

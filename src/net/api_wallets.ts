@@ -149,7 +149,7 @@ export async function walletHoldings(wallet: string, failures: string[]): Promis
     await Promise.all(
       Object.entries(walletExplorers).map(async ([chain, row]) => {
         try {
-          list.push(...(await evmHoldings(wallet, chain, row.kind, row.param)));
+          for (const h of await evmHoldings(wallet, chain, row.kind, row.param)) list.push(h);
         } catch {
           failures.push(chainName(chain));
         }

@@ -320,7 +320,11 @@ export class AppState extends ChangeNotifier {
    * One transaction with the pending recovery copies first, so a broken stored value is never
    * overwritten unless its copy was kept too.
    */
-  private async _write(entries: ReadonlyArray<readonly [string, string]>): Promise<boolean> {
+  _write(entries: ReadonlyArray<readonly [string, PrefValue]>): Promise<boolean> {
+    return this._writeNow(entries);
+  }
+
+  private async _writeNow(entries: ReadonlyArray<readonly [string, PrefValue]>): Promise<boolean> {
     const pending = this._recovery;
     const all = [...pending, ...entries];
     if (all.length === 0) return true;

@@ -23,11 +23,15 @@ class Prefs implements PrefStore {
 
 function makeState(host: FakeHost, at: Date, over: Partial<PointsState> = {}) {
   let now = at.getTime();
-  const s: PointsState & { notified: number; advance(ms: number): void; prefsData: Map<string, PrefValue> } = {
+  const s: PointsState & { prefs: Prefs; notified: number; advance(ms: number): void; prefsData: Map<string, PrefValue> } = {
     settings: new RadarSettings(),
     serviceInterval: 60,
     native: host.native,
     prefs: new Prefs(),
+    async _write(entries) {
+      await this.prefs.setMany(entries);
+      return true;
+    },
     clock: { now: () => now },
     points: new ObservableValue(0),
     veskLocal: 0,

@@ -1,7 +1,7 @@
 import { toI } from '../model/numbers';
 import type { RadarSettings } from '../model/settings';
 import type { Native } from '../native/native';
-import type { Clock, PrefStore, PrefValue } from '../platform/types';
+import type { Clock, PrefValue } from '../platform/types';
 import type { ObservableValue } from './notifier';
 
 /** Ranks by the balance they need, lowest first. */
@@ -24,7 +24,8 @@ export interface PointsState {
   readonly settings: RadarSettings;
   readonly serviceInterval: number;
   readonly native: Native;
-  readonly prefs: PrefStore;
+  /** Writes keys in one transaction; false (and the store's save error set) when it failed. */
+  _write(entries: ReadonlyArray<readonly [string, PrefValue]>): Promise<boolean>;
   readonly clock: Clock;
   readonly points: ObservableValue<number>;
   veskLocal: number;
@@ -80,16 +81,17 @@ export function veskLoad(s: PointsState, stored: ReadonlyMap<string, PrefValue>)
   s.veskPerSecond = stored.get(PREF_VESK_PER_SECOND) === true;
 }
 
-/** Stores the four point keys, in order. A failed write is left to the next save. */
+/**
+ * Stores the four point keys together. A failed write keeps the values in memory and shows in the
+ * store's save error; the next save (every 15 s) writes again.
+ */
 export async function veskSave(s: PointsState): Promise<void> {
-  try {
-    await s.prefs.set(PREF_VESK_LOCAL, s.veskLocal);
-    await s.prefs.set(PREF_VESK_STREAK, s.streak);
-    await s.prefs.set(PREF_VESK_DAY, s.day);
-    await s.prefs.set(PREF_VESK_DAY_START, s.dayStart);
-  } catch {
-    // kept in memory; the next save (every 15 s) writes again
-  }
+  await s._write([
+    [PREF_VESK_LOCAL, s.veskLocal],
+    [PREF_VESK_STREAK, s.streak],
+    [PREF_VESK_DAY, s.day],
+    [PREF_VESK_DAY_START, s.dayStart],
+  ]);
 }
 
 /** Takes over the host's count; converts the former per-minute count once per installation. */
@@ -105,9 +107,15 @@ export async function veskSync(s: PointsState): Promise<void> {
       s.dayStart = s.dayStart * 60;
       s.veskMinutes = 0;
       await s.native.resetVeskMinutes();
-      await s.prefs.set(PREF_VESK_PER_SECOND, true);
       s.veskPerSecond = true;
-      await veskSave(s);
+      // the flag rides with the converted balance, so a failed write cannot convert twice
+      await s._write([
+        [PREF_VESK_PER_SECOND, true],
+        [PREF_VESK_LOCAL, s.veskLocal],
+        [PREF_VESK_STREAK, s.streak],
+        [PREF_VESK_DAY, s.day],
+        [PREF_VESK_DAY_START, s.dayStart],
+      ]);
     }
   } catch {
     // quietly: the next sync tries again

@@ -10,20 +10,25 @@ import { webClipboard } from '../../platform/clipboard';
 import { TokenLogo } from '../../logos';
 import { useMounted } from '../../app/pages';
 import { openAppearancePage, openCheckPage, openDataPage, openDetailPage, openModesPage, openWalletsPage } from '../../app/routes';
-import { selectTab, TAB_CHECK } from '../../app/shell_nav';
 import { cv } from '../views/colors';
 import { AddTokenDialog, GroupDialog, MoveSheet, NewGroupDialog, PickIntoDialog, type GroupChoice, type MoveChoice } from './dialogs';
 import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, SortRow, ToolRow } from './radar_parts';
 import { PullToRefresh } from './pull_refresh';
 import { filterAndSort, groupCounts, type SortBy } from './radar_logic';
 import { TokenList } from '../token_layouts';
-import { useDialogs } from './use_dialogs';
+import { useDialogs, type OpenDialog } from './use_dialogs';
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */
 const FAB_ROOM = 140;
 
 /** Resolves pasted text to a network and address; null when nothing was picked. */
 export type PickToken = (text: string) => Promise<{ chain: string; address: string } | null>;
+
+/** The check screens' resolver, loaded with their code on first use. */
+async function _defaultPick(openDialog: OpenDialog, mounted: { readonly current: boolean }): Promise<PickToken> {
+  const { pickToken } = await import('../check_page');
+  return (text) => pickToken({ openDialog, mounted }, text);
+}
 
 /** The watchlist tab. */
 export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
@@ -105,12 +110,9 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
     const into = selected;
     const text = await openDialog<string | null>((close) => <AddTokenDialog close={close} readClipboard={() => webClipboard.readText()} />);
     if (!mounted.current || text === null) return;
-    if (!pickToken) {
-      // Without a resolver the check tab takes over.
-      selectTab(TAB_CHECK);
-      return;
-    }
-    const picked = await pickToken(text);
+    const resolve = pickToken ?? (await _defaultPick(openDialog, mounted));
+    if (!mounted.current) return;
+    const picked = await resolve(text);
     if (!mounted.current || picked === null) return;
     void openCheckPage(picked.chain, picked.address, into);
   }, [openDialog, mounted, pickToken, selected]);
