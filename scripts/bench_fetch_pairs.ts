@@ -41,7 +41,7 @@ const pairsPerToken: Record<string, number> = { solana: 3, ethereum: 2, base: 2 
  * `unlisted`: Solana tokens DexScreener does not know (Jupiter answers them); `noLogo`: EVM tokens
  * whose pairs carry no picture (GeckoTerminal answers them).
  */
-export function installAnswers(fake: FakeFetch, w: Watchlist, unlisted: Set<string>, noLogo: Set<string>): void {
+export function installAnswers(fake: FakeFetch, unlisted: Set<string>, noLogo: Set<string>): void {
   fake.get('https://api.dexscreener.com/tokens/v1/*', (req) => {
     const [, , , chain, list] = req.path.split('/');
     const pairs: unknown[] = [];
@@ -92,7 +92,7 @@ export function installAnswers(fake: FakeFetch, w: Watchlist, unlisted: Set<stri
 
 export async function measure(scenario: string, w: Watchlist, unlisted: Set<string>, noLogo: Set<string>, run: (p: Promise<unknown>) => Promise<unknown>): Promise<BenchResult> {
   const fake = new FakeFetch().install();
-  installAnswers(fake, w, unlisted, noLogo);
+  installAnswers(fake, unlisted, noLogo);
   let rx = 0;
   let tx = 0;
   const off = onTraffic((r, t) => {

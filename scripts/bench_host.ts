@@ -1,7 +1,7 @@
 /**
  * Benchmark of the host's evaluation pass: 1000 tokens with the six default levels and 100
  * custom alarms (ten of them for every token). Prints the median time of one pass and the size
- * of the host's state. Run: node --expose-gc scripts/bench_host.mjs
+ * of the host's state. Run: node --expose-gc scripts/run_bench_host.mjs (or, without the heap figure, npx vitest run scripts/bench_host.test.ts)
  */
 import { HostService } from '../src/host/host_service';
 import type { Snapshot } from '../src/host/custom';

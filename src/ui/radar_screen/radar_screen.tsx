@@ -16,7 +16,7 @@ import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, Sor
 import { PullToRefresh } from './pull_refresh';
 import { filterAndSort, groupCounts, type SortBy } from './radar_logic';
 import { TokenList } from '../token_layouts';
-import { useDialogs, type OpenDialog } from './use_dialogs';
+import { useDialogSlot as useDialogs, type OpenDialog } from '../check_page/dialogs';
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */
 const FAB_ROOM = 140;

@@ -1,3 +1,4 @@
+/* global console, URL */
 // Runs scripts/bench_host.ts through Vite's module runner (TypeScript without a build step).
 import { runnerImport } from 'vite';
 

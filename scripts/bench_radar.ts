@@ -1,0 +1,176 @@
+/**
+ * Radar speed with 300 watched tokens, in Chromium on a 390 px phone:
+ * - per layout, the median time from a store notification to the next painted frame (once with
+ *   unchanged data, once after every price moved);
+ * - the time from a cold start (tokens stored) to the first render of the home shell and of the
+ *   first token;
+ * - the initial JavaScript of the built app (gzip).
+ * Run: npm run bench:radar
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { launch, phoneContext } from '../e2e/browser';
+import { FakeMarket, manyTokens, storedTokens } from '../e2e/fixtures/market';
+
+const TOKENS = 300;
+const ROUNDS = 40;
+const LAYOUTS = ['list', 'compact', 'tiles', 'big', 'table'];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => resolve(typeof a === 'object' && a ? a.port : 4190));
+    });
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('preview server did not start');
+}
+
+/** Gzip size of the scripts the page loads before it can run: the entry and its preloads. */
+function initialJs(outDir: string): { files: string[]; gzip: number; raw: number } {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  let gzip = 0;
+  let raw = 0;
+  for (const f of refs) {
+    const buf = readFileSync(path.join(outDir, f));
+    raw += buf.length;
+    gzip += gzipSync(buf, { level: 9 }).length;
+  }
+  return { files: refs, gzip, raw };
+}
+
+type Probe = { __vesk: { tokens: Array<{ price: number | null }>; settings: { layout: string }; notifyListeners(): void } };
+
+/** Notifies the store ROUNDS times and measures notification → next painted frame. */
+async function notifyToPaint(page: Page, movePrices: boolean): Promise<number[]> {
+  return page.evaluate(
+    async ({ rounds, move }) => {
+      const s = (window as unknown as Probe).__vesk;
+      const afterPaint = () =>
+        new Promise<number>((resolve) => {
+          // rAF runs before the frame's paint; a message posted from it arrives after the paint.
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now());
+            ch.port2.postMessage(0);
+          });
+        });
+      const out: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        await afterPaint();
+        if (move) for (const t of s.tokens) if (t.price !== null) t.price *= i % 2 === 0 ? 1.013 : 1 / 1.013;
+        const t0 = performance.now();
+        s.notifyListeners();
+        out.push((await afterPaint()) - t0);
+      }
+      return out;
+    },
+    { rounds: ROUNDS, move: movePrices },
+  );
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+const p95 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? NaN;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+  const port = await freePort();
+  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const base = `http://127.0.0.1:${port}/`;
+  const browser = await launch();
+  try {
+    await waitFor(base);
+    const js = initialJs(outDir);
+    console.log(`Initial JavaScript: ${(js.gzip / 1024).toFixed(1)} kB gzip (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} file(s)`);
+
+    const market = new FakeMarket();
+    const tokens = manyTokens(TOKENS);
+    console.log(`\n${TOKENS} tokens, ${ROUNDS} notifications per case (notification → next painted frame)`);
+    console.log('layout   | unchanged data: median / p95 | every price moved: median / p95');
+    for (const layout of LAYOUTS) {
+      const context = await phoneContext(browser, market.respond);
+      const page = await context.newPage();
+      await page.goto(base);
+      await page.waitForFunction(() => 'load' in ((window as unknown as Partial<Probe>).__vesk ?? {}));
+      await page.evaluate(
+        async (e) => (window as unknown as { __vesk: { prefs: { setMany(x: Array<[string, string]>): Promise<void> } } }).__vesk.prefs.setMany(e),
+        [
+          ['tokens', storedTokens(tokens, market)],
+          ['settings', JSON.stringify({ layout, edgeSweep: false })],
+        ] as Array<[string, string]>,
+      );
+      await page.reload();
+      await page.getByTestId('splash').click();
+      await page.getByTestId('radar-screen').waitFor();
+      await page.waitForFunction(() => (window as unknown as Probe).__vesk.tokens.every((t) => t.price !== null), undefined, { timeout: 30_000 });
+      await page.waitForTimeout(800);
+      const same = await notifyToPaint(page, false);
+      const moved = await notifyToPaint(page, true);
+      console.log(`${layout.padEnd(8)} | ${ms(median(same)).padStart(9)} / ${ms(p95(same)).padStart(9)}         | ${ms(median(moved)).padStart(9)} / ${ms(p95(moved)).padStart(9)}`);
+
+      if (layout === 'list') {
+        // Cold start with the tokens stored: a fresh page in the same profile.
+        const starts: Array<{ shell: number; token: number }> = [];
+        for (let i = 0; i < 5; i++) {
+          const p = await context.newPage();
+          await p.addInitScript(() => {
+            const w = window as unknown as { __marks: Record<string, number> };
+            w.__marks = {};
+            new MutationObserver(() => {
+              if (w.__marks.shell === undefined && document.querySelector('[data-testid="home-shell"]')) w.__marks.shell = performance.now();
+              if (w.__marks.token === undefined && document.body.innerText.includes('VESK0')) w.__marks.token = performance.now();
+            }).observe(document, { childList: true, subtree: true });
+          });
+          await p.goto(base);
+          await p.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.token !== undefined, undefined, { timeout: 30_000 });
+          starts.push(await p.evaluate(() => (window as unknown as { __marks: { shell: number; token: number } }).__marks));
+          await p.close();
+        }
+        console.log(
+          `  cold start (${starts.length} runs, from navigation): HomeShell rendered median ${ms(median(starts.map((s) => s.shell)))}, first token median ${ms(median(starts.map((s) => s.token)))}`,
+        );
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    try {
+      if (server.pid) process.kill(-server.pid);
+    } catch {
+      // already gone
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
