@@ -117,6 +117,7 @@ async function main(): Promise<void> {
     for (const layout of LAYOUTS) {
       const context = await phoneContext(browser, market.respond);
       const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
       await page.goto(base);
       await page.waitForFunction(() => 'load' in ((window as unknown as Partial<Probe>).__vesk ?? {}));
       await page.evaluate(

@@ -231,12 +231,17 @@ describe('tokens, polling and entries', () => {
     expect(r.market.calls).toHaveLength(1);
   });
 
-  it('keeps alarms of a token with alerts off silent', async () => {
-    const r = await started({}, [{ mint: 'a', entry: 1, alerts: false }], [{ id: 'x', mint: 'a', value: 0.5 }]);
+  it('keeps the levels of a token with alerts off silent, while its own custom alarms still judge it', async () => {
+    const r = await started({}, [{ mint: 'a', entry: 1, alerts: false }, { mint: 'b', entry: 1, alerts: false }], [{ id: 'x', mint: 'a', value: 0.5 }]);
     r.market.price('a', 5);
+    r.market.price('b', 5);
     await step(r);
-    expect(r.effects.log).toEqual([]);
-    expect(await history(r)).toEqual([]);
+    const log = await history(r);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ id: 'x', mint: 'a' });
+    expect(log[0]).not.toHaveProperty('level');
+    // a token with alerts off and no custom alarm is not even polled
+    expect(r.market.calls.flatMap((m) => [...m.keys()])).toEqual(['a']);
   });
 
   it('takes the first price of a waiting token as its auto entry and judges from it', async () => {

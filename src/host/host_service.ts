@@ -346,7 +346,8 @@ export class HostService {
     this.creditPoints(now);
     if (!this.cfg.monitoring || this.polling) return;
     const due = this.cfg.tokens.filter((t) => {
-      if (!t.alerts && !t.waiting) return false;
+      // alerts off silences the levels only; a custom alarm that is on has its own switch
+      if (!t.alerts && !t.waiting && this.index.forMint(t.mint).length === 0) return false;
       const last = this.lastPolled.get(t.mint);
       return last === undefined || now - last >= t.every * 1000;
     });
@@ -389,9 +390,8 @@ export class HostService {
         if (a === undefined) this.auto.set(t.mint, (a = snap.price));
         if (entry <= 0) entry = a;
       }
-      if (!t.alerts) continue;
       const change = entry > 0 ? (snap.price / entry - 1) * 100 : null;
-      if (change !== null && levels.length > 0) {
+      if (t.alerts && change !== null && levels.length > 0) {
         const fired = this.zones.get(t.mint) ?? new Set<string>();
         const level = stepLevels(levels, fired, change, rearmPoints);
         if (fired.size > 0) this.zones.set(t.mint, fired);

@@ -7,6 +7,7 @@ import { rows as state } from './rows/state';
 import { rows as views } from './rows/views';
 import { rows as host } from './rows/host';
 import { rows as net } from './rows/net';
+import { rows as check } from './rows/check';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -22,4 +23,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...views,
   ...host,
   ...net,
+  ...check,
 };

@@ -15,6 +15,9 @@ import {
 import type { Obj } from './api_json';
 import { applyPair, fetchPairs, resolve, type TokenMap } from './api_quotes';
 import { evmHoldings, heliusBuys, walletChains, walletExplorers, walletHoldings } from './api_wallets';
+// safety.ts and safety_other.ts call back into Api only inside functions, so this cycle is safe
+import { fetchSafety, type SafetyReport } from './safety';
+import { _safetyOther } from './safety_other';
 import type {
   BuyPrices,
   Candle,
@@ -125,5 +128,15 @@ export class Api {
 
   static heliusBuys(wallet: string, mint: string, apiKey: string): Promise<BuyPrices | null> {
     return heliusBuys(wallet, mint, apiKey);
+  }
+
+  // Safety checks
+
+  static fetchSafety(chain: string, address: string): Promise<SafetyReport> {
+    return fetchSafety(chain, address);
+  }
+
+  static _safetyOther(chain: string, address: string): Promise<SafetyReport> {
+    return _safetyOther(chain, address);
   }
 }
