@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shot } from './browser';
-import { demoTokens, manyTokens, storedTokens } from './fixtures/market';
+import { demoTokens, FakeMarket, manyTokens, storedTokens } from './fixtures/market';
 import { openApp, seedAndReload } from './radar_helpers';
 import { fmtPrice } from '../src/model/format';
 
@@ -114,9 +114,10 @@ describe('radar flows', () => {
   });
 
   test('switching tabs keeps the radar scroll position', async () => {
-    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    const many = manyTokens(40);
+    const { context, page, market } = await openApp(browser, inject('baseUrl'), new FakeMarket(many));
     await seedAndReload(page, [
-      ['tokens', storedTokens(manyTokens(40), market)],
+      ['tokens', storedTokens(many, market)],
       ['settings', JSON.stringify({ layout: 'list', edgeSweep: false })],
     ]);
     const scroller = page.getByTestId('radar-scroll');

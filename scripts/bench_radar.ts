@@ -61,7 +61,7 @@ function initialJs(outDir: string): { files: string[]; gzip: number; raw: number
 type Probe = { __vesk: { tokens: Array<{ price: number | null }>; settings: { layout: string }; notifyListeners(): void } };
 
 /** Notifies the store ROUNDS times and measures notification → next painted frame. */
-async function notifyToPaint(page: Page, movePrices: boolean): Promise<number[]> {
+async function notifyToPaint(page: Page, movePrices: boolean): Promise<{ paint: number[]; script: number[] }> {
   return page.evaluate(
     async ({ rounds, move }) => {
       const s = (window as unknown as Probe).__vesk;
@@ -74,15 +74,24 @@ async function notifyToPaint(page: Page, movePrices: boolean): Promise<number[]>
             ch.port2.postMessage(0);
           });
         });
-      const out: number[] = [];
+      const paint: number[] = [];
+      const script: number[] = [];
       for (let i = 0; i < rounds; i++) {
         await afterPaint();
         if (move) for (const t of s.tokens) if (t.price !== null) t.price *= i % 2 === 0 ? 1.013 : 1 / 1.013;
         const t0 = performance.now();
         s.notifyListeners();
-        out.push((await afterPaint()) - t0);
+        // React commits store updates in a microtask; a macrotask runs after that commit.
+        const committed = new Promise<number>((resolve) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now());
+          ch.port2.postMessage(0);
+        });
+        const painted = afterPaint();
+        script.push((await committed) - t0);
+        paint.push((await painted) - t0);
       }
-      return out;
+      return { paint, script };
     },
     { rounds: ROUNDS, move: movePrices },
   );
@@ -110,10 +119,10 @@ async function main(): Promise<void> {
     const js = initialJs(outDir);
     console.log(`Initial JavaScript: ${(js.gzip / 1024).toFixed(1)} kB gzip (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} file(s)`);
 
-    const market = new FakeMarket();
     const tokens = manyTokens(TOKENS);
+    const market = new FakeMarket(tokens);
     console.log(`\n${TOKENS} tokens, ${ROUNDS} notifications per case (notification → next painted frame)`);
-    console.log('layout   | unchanged data: median / p95 | every price moved: median / p95');
+    console.log('layout   | unchanged data: to paint median / p95 (render) | every price moved: to paint median / p95 (render)');
     for (const layout of LAYOUTS) {
       const context = await phoneContext(browser, market.respond);
       const page = await context.newPage();
@@ -134,7 +143,8 @@ async function main(): Promise<void> {
       await page.waitForTimeout(800);
       const same = await notifyToPaint(page, false);
       const moved = await notifyToPaint(page, true);
-      console.log(`${layout.padEnd(8)} | ${ms(median(same)).padStart(9)} / ${ms(p95(same)).padStart(9)}         | ${ms(median(moved)).padStart(9)} / ${ms(p95(moved)).padStart(9)}`);
+      const cell = (r: { paint: number[]; script: number[] }) => `${ms(median(r.paint)).padStart(9)} / ${ms(p95(r.paint)).padStart(9)} (${ms(median(r.script))})`;
+      console.log(`${layout.padEnd(8)} | ${cell(same)}                | ${cell(moved)}`);
 
       if (layout === 'list') {
         // Cold start with the tokens stored: a fresh page in the same profile.
@@ -146,7 +156,8 @@ async function main(): Promise<void> {
             w.__marks = {};
             new MutationObserver(() => {
               if (w.__marks.shell === undefined && document.querySelector('[data-testid="home-shell"]')) w.__marks.shell = performance.now();
-              if (w.__marks.token === undefined && document.body.innerText.includes('VESK0')) w.__marks.token = performance.now();
+              // The hint renders in the same commit as the token list.
+              if (w.__marks.token === undefined && document.querySelector('[data-testid="radar-hint"]')) w.__marks.token = performance.now();
             }).observe(document, { childList: true, subtree: true });
           });
           await p.goto(base);

@@ -53,10 +53,16 @@ export function demoPair(t: DemoToken, now: number): Record<string, unknown> {
   };
 }
 
-function _byMint(addr: string): DemoToken | undefined {
-  const a = addr.toLowerCase();
-  return demoTokens.find((t) => t.mint.toLowerCase() === a || t.pair.toLowerCase() === a);
+function _index(tokens: readonly DemoToken[]): Map<string, DemoToken> {
+  const m = new Map<string, DemoToken>();
+  for (const t of tokens) {
+    m.set(t.mint.toLowerCase(), t);
+    m.set(t.pair.toLowerCase(), t);
+  }
+  return m;
 }
+
+const _indexes = new WeakMap<readonly DemoToken[], Map<string, DemoToken>>();
 
 function _candles(t: DemoToken, now: number, stepSec: number, limit: number): number[][] {
   const out: number[][] = [];
@@ -73,7 +79,11 @@ function _candles(t: DemoToken, now: number, stepSec: number, limit: number): nu
 const STEP: Record<string, number> = { minute: 60, hour: 3600, day: 86400 };
 
 /** The answer for one outside request, or null when the demo has none (the caller answers 404). */
-export function demoAnswer(url: URL, body: string | null, now: number): DemoAnswer | null {
+export function demoAnswer(url: URL, body: string | null, now: number, tokens: readonly DemoToken[] = demoTokens): DemoAnswer | null {
+  let index = _indexes.get(tokens);
+  if (!index) _indexes.set(tokens, (index = _index(tokens)));
+  const known = index;
+  const _byMint = (addr: string) => known.get(addr.toLowerCase());
   const host = url.hostname;
   const path = url.pathname;
   let m: RegExpExecArray | null;
