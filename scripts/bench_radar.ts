@@ -81,14 +81,11 @@ async function notifyToPaint(page: Page, movePrices: boolean): Promise<{ paint: 
         if (move) for (const t of s.tokens) if (t.price !== null) t.price *= i % 2 === 0 ? 1.013 : 1 / 1.013;
         const t0 = performance.now();
         s.notifyListeners();
-        // React commits store updates in a microtask; a macrotask runs after that commit.
-        const committed = new Promise<number>((resolve) => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now());
-          ch.port2.postMessage(0);
-        });
         const painted = afterPaint();
-        script.push((await committed) - t0);
+        // React commits store updates in a microtask queued during the notification, so this
+        // later microtask runs right after the commit.
+        await Promise.resolve();
+        script.push(performance.now() - t0);
         paint.push((await painted) - t0);
       }
       return { paint, script };
@@ -111,7 +108,7 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
   const port = await freePort();
-  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
   const base = `http://127.0.0.1:${port}/`;
   const browser = await launch();
   try {

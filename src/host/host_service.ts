@@ -7,24 +7,25 @@
  */
 import { fmtCompact, fmtPct, fmtPrice } from '../model/format';
 import { toD } from '../model/numbers';
+import { Api } from '../net/api';
 import { normAddr } from '../net/chains';
 import { translationOrder } from '../i18n';
 import { table } from '../i18n/table';
 import type { Clock } from '../platform/types';
-import { AlarmIndex, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
+import { AlarmIndex, alarmIdOfKey, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
 import { DataUsage, type NetKind } from './data_usage';
-import { stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';
+import { newZone, pruneZone, stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';
 import { defaultConfig, readPayload, readStoredConfig, readTestSound } from './payload';
 import { isQuiet } from './quiet';
 import { alarmSentence } from './speech';
-import type { AlarmEvent, AlarmMetric, HostConfig, HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
+import type { AlarmEvent, AlarmMetric, HostAlarm, HostConfig, HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
 
 export interface HostServiceDeps {
   clock: Clock;
   storage: HostStorage;
   effects: HostEffects;
-  /** Market data; null until a client is available (polls are then skipped). */
-  market: MarketFn | null;
+  /** Market data; null until a client is available (polls are then skipped); left out: the app's market-data client. */
+  market?: MarketFn | null;
 }
 
 /** The history keeps at least this many of the newest alarms. */
@@ -128,6 +129,7 @@ export class HostService {
   private readonly startedAt: number;
 
   constructor(private readonly deps: HostServiceDeps) {
+    if (deps.market === undefined) deps.market = (tokens) => Api.fetchPairs(tokens);
     this.startedAt = deps.clock.now();
     this.data = new DataUsage(this.startedAt);
   }
@@ -268,6 +270,7 @@ export class HostService {
       case 'rearmAlarm':
         if (typeof args === 'string' || typeof args === 'number') {
           rearm(this.custom, String(args));
+          for (const a of this.cfg.alarms) if (a.id === String(args)) this.trailSoon(a);
           this.markDirty('custom');
         }
         return null;
@@ -304,7 +307,8 @@ export class HostService {
   }
 
   private applyConfig(cfg: HostConfig, now: number): void {
-    const was = this.cfg.monitoring;
+    const old = this.cfg;
+    const was = old.monitoring;
     if (was) this.creditPoints(now);
     if (!was && cfg.monitoring) {
       this.veskLastTs = now;
@@ -317,12 +321,30 @@ export class HostService {
     const mints = new Set(cfg.tokens.map((t) => t.mint));
     for (const mint of [...this.zones.keys()]) if (!mints.has(mint)) this.zones.delete(mint);
     for (const mint of [...this.lastPolled.keys()]) if (!mints.has(mint)) this.lastPolled.delete(mint);
+    for (const [mint, zone] of [...this.zones]) {
+      pruneZone(cfg.levels, zone);
+      if (zone.fired.size === 0) this.zones.delete(mint);
+    }
+    // a deleted alarm leaves nothing behind; one switched back on starts its trailing peak afresh
     const ids = new Set(cfg.alarms.map((a) => a.id));
-    for (const key of [...this.custom.keys()]) {
-      const id = key.slice(0, key.indexOf('\u0000'));
+    const wasOff = new Set(old.alarms.filter((a) => !a.on).map((a) => a.id));
+    const nowOn = new Set(cfg.alarms.filter((a) => a.on && wasOff.has(a.id)).map((a) => a.id));
+    // a new trailing stop watches from now: its token is checked at the next tick, not a whole interval later
+    const known = new Set(old.alarms.map((a) => a.id));
+    for (const a of cfg.alarms) if (!known.has(a.id) || wasOff.has(a.id)) this.trailSoon(a);
+    for (const [key, st] of [...this.custom]) {
+      const id = alarmIdOfKey(key);
       if (!ids.has(id)) this.custom.delete(key);
+      else if (nowOn.has(id)) delete st.peak;
     }
     this.markDirty('config', 'auto', 'zones', 'custom', 'points');
+  }
+
+  /** A trailing stop that starts or starts again gets its first price at the next tick. */
+  private trailSoon(a: HostAlarm): void {
+    if (!a.on || a.metric !== 'trail') return;
+    if (a.mint === '*') this.lastPolled.clear();
+    else for (const t of this.cfg.tokens) if (normAddr(t.mint) === normAddr(a.mint)) this.lastPolled.delete(t.mint);
   }
 
   private creditPoints(now: number): void {
@@ -392,9 +414,9 @@ export class HostService {
       }
       const change = entry > 0 ? (snap.price / entry - 1) * 100 : null;
       if (t.alerts && change !== null && levels.length > 0) {
-        const fired = this.zones.get(t.mint) ?? new Set<string>();
-        const level = stepLevels(levels, fired, change, rearmPoints);
-        if (fired.size > 0) this.zones.set(t.mint, fired);
+        const zone = this.zones.get(t.mint) ?? newZone(entry);
+        const level = stepLevels(levels, zone, change, rearmPoints, entry);
+        if (zone.fired.size > 0) this.zones.set(t.mint, zone);
         else this.zones.delete(t.mint);
         if (level) {
           events.push({ kind: 'level', mint: t.mint, symbol: t.symbol, tone: level.tone, price: snap.price, change, level: level.pct, slot: level.slot });

@@ -89,6 +89,13 @@ describe('DataStats', () => {
     expect(s.perDay).toBe(Math.trunc((100 + 51 + 10) / 3));
   });
 
+  it('perDay counts yesterday also in the first hour after the clocks went forward', () => {
+    // 31 March 2025, 00:30 in Bratislava: 30 March had 23 hours, so now − 24 h is still 29 March.
+    vi.setSystemTime(new Date(2025, 2, 31, 0, 30));
+    const s = DataStats.fromMap({ days: JSON.stringify({ '20250330': { m: 300, w: 0 }, '20250301': { m: 0, w: 100 } }) });
+    expect(s.perDay).toBe(200);
+  });
+
   it('perDay with traffic only today is today', () => {
     const s = DataStats.fromMap({ days: JSON.stringify({ '20250615': { m: 40, w: 2 } }) });
     expect(s.perDay).toBe(42);

@@ -15,8 +15,6 @@ export interface DataStatsFields {
   days: Map<string, DayTraffic>;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 function _isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -99,11 +97,12 @@ export class DataStats implements DataStatsFields {
 
   /** Average over the days of the last 30 that had any traffic; today's total when none had. */
   get perDay(): number {
-    const now = Date.now();
+    const now = new Date();
     let sum = 0;
     let count = 0;
     for (let i = 1; i <= 30; i++) {
-      const total = this.dayTotal(new Date(now - i * DAY_MS));
+      // Calendar days: now minus i × 24 hours skips a day just after the clocks go forward.
+      const total = this.dayTotal(new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12));
       if (total >= 1) {
         sum += total;
         count++;

@@ -49,12 +49,22 @@ export interface MessageEndpoint {
   addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void;
 }
 
+/** How long a call waits for the host before it fails (a host that died never answers). */
+export const CALL_TIMEOUT_MS = 20_000;
+
 /** Sends calls over a message endpoint and matches the replies by id. */
 export class PortTransport implements ChannelTransport {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
-  constructor(private readonly port: MessageEndpoint) {
+  /**
+   * `timeoutMs` bounds every call: without it a host that crashed would leave the refresh (which
+   * awaits host answers while it holds its guard) and every awaited save hanging for good.
+   */
+  constructor(
+    private readonly port: MessageEndpoint,
+    private readonly timeoutMs: number = CALL_TIMEOUT_MS,
+  ) {
     port.addEventListener('message', (ev) => {
       const m = ev.data as Partial<ReplyMessage> | null;
       if (!m || m.kind !== 'reply' || typeof m.id !== 'number') return;
@@ -69,10 +79,29 @@ export class PortTransport implements ChannelTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        if (this.pending.delete(id)) reject(new Error('host did not answer ' + method));
+      }, this.timeoutMs);
+      const done = () => clearTimeout(timer);
+      this.pending.set(id, {
+        resolve: (v) => (done(), resolve(v)),
+        reject: (e) => (done(), reject(e)),
+      });
       const msg: CallMessage = { kind: 'call', id, channel, method, args };
-      this.port.postMessage(msg);
+      try {
+        this.port.postMessage(msg);
+      } catch (e) {
+        // e.g. arguments that cannot be copied: the call fails now and leaves nothing pending
+        this.pending.delete(id);
+        done();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
+  }
+
+  /** Calls still waiting for their answer. */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 }
 

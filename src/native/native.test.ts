@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL_NAME, InProcessTransport, PortTransport, type CallMessage, type ReplyMessage } from './channel';
 import { Native, SMS_CALL_FAILED } from './native';
 import { FakeHost } from './testing/fake_host';
@@ -134,5 +134,37 @@ describe('Native calls', () => {
     }
     expect(host.callsOf('openUrl')).toEqual(cases.slice(0, 2));
     expect(host.callsOf('openExternal')).toEqual(cases.slice(0, 2));
+  });
+});
+
+describe('PortTransport', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails a call the host never answers, and a Native query then gives its fallback', async () => {
+    vi.useFakeTimers();
+    const silent = { postMessage: () => undefined, addEventListener: () => undefined };
+    const port = new PortTransport(silent, 1_000);
+    const call = port.invoke(CHANNEL_NAME, 'status', null);
+    const failed = expect(call).rejects.toThrow('host did not answer status');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await failed;
+    expect(port.pendingCount).toBe(0);
+    const status = Native.over(port).status();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(status).resolves.toEqual({});
+  });
+
+  it('fails at once, leaving nothing pending, when the message cannot be sent', async () => {
+    const broken = {
+      postMessage: () => {
+        throw new DOMException('could not be cloned', 'DataCloneError');
+      },
+      addEventListener: () => undefined,
+    };
+    const port = new PortTransport(broken);
+    await expect(port.invoke(CHANNEL_NAME, 'sync', null)).rejects.toThrow('could not be cloned');
+    expect(port.pendingCount).toBe(0);
   });
 });

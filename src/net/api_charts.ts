@@ -232,7 +232,7 @@ export function linkKey(url: string): string {
 
 /** Description, categories and links: the token's own links first, then CoinGecko's, deduplicated. */
 export async function fetchInfo(chain: string, address: string, links: readonly LinkData[]): Promise<TokenInfo> {
-  const info = new TokenInfo('', [], links.map((l) => new TokenLink(l.type, l.url, l.label)));
+  const info = new TokenInfo('', [], (links ?? []).map((l) => new TokenLink(l.type, l.url, l.label)));
   const doc = await coingecko(chain, address);
   if (doc) {
     info.description = txt(at(doc, 'description', 'en'))

@@ -70,10 +70,19 @@ export class HttpClient {
       credentials: 'omit',
     });
     // The time-out covers the whole body, not only the headers: the signal also aborts the read.
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = await bodyBytes(res);
     reportTraffic(bytes.length, txBytes(url, req));
     return new ReadResponse(res.status, bytes);
   }
+}
+
+/** The body bytes; a stand-in fetch may hand back a response that can only give its text. */
+async function bodyBytes(res: Response): Promise<Uint8Array> {
+  if (typeof res.arrayBuffer === 'function') return new Uint8Array(await res.arrayBuffer());
+  const partial = res as Partial<Response>;
+  if (typeof partial.text === 'function') return utf8.encode(await partial.text());
+  if (typeof partial.json === 'function') return utf8.encode(JSON.stringify(await partial.json()));
+  return new Uint8Array(0);
 }
 
 let client: HttpClient | null = null;

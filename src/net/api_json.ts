@@ -51,7 +51,10 @@ export function isFresh(at: number, now: number, unitMs: number, bound: number):
   return now >= at && whole < bound;
 }
 
-/** Path segment safe for a URL: valid addresses come out unchanged. */
+/**
+ * Path segment safe for a URL: valid addresses come out unchanged. ":" is kept because it is
+ * legal in a path segment and Move coin types ("0x2::sui::SUI") are sent as written.
+ */
 export function seg(s: string): string {
-  return encodeURIComponent(s);
+  return encodeURIComponent(s).replace(/%3A/gi, ':');
 }

@@ -149,7 +149,7 @@ export async function fetchPairs(
     else groups.set(chain, [address]);
   }
   const wantLogo = new Set<string>();
-  for (const l of logos) if (typeof l === 'string') wantLogo.add(normAddr(l));
+  for (const l of logos ?? []) if (typeof l === 'string') wantLogo.add(normAddr(l));
 
   // DexScreener
   let lastError: unknown = null;
@@ -203,7 +203,9 @@ export async function fetchPairs(
     for (const raw of arr(answer)) {
       const t = obj(raw);
       const id = str(t?.id);
-      if (!t || id == null || !jupWanted.has(id)) continue;
+      // Any requested Solana token the answer names, not only those asked in this slice.
+      const entry = id == null ? undefined : index.get(id);
+      if (!t || id == null || entry?.[0] !== id || entry[1] !== 'solana') continue;
       const q = result.get(id);
       if (!q) {
         const price = toD(t.usdPrice);
@@ -245,7 +247,7 @@ export async function fetchPairs(
         let addr = str(at(el, 'attributes', 'address'));
         if (addr == null) continue;
         if (isEvm(addr)) addr = addr.toLowerCase();
-        const mine = slice.find((a) => normAddr(a) === addr);
+        const mine = addresses.find((a) => normAddr(a) === addr);
         const q = mine == null ? undefined : result.get(mine);
         if (q && q.logo == null) q.logo = image;
       }

@@ -74,7 +74,8 @@ export async function evmHoldings(
       const item = obj(raw);
       const token = obj(item?.token);
       if (!item || !token) continue;
-      const address = str(token.address_hash !== undefined ? token.address_hash : token.address);
+      // Newer explorers name it "address_hash", older ones "address"; some send the other as null.
+      const address = str(token.address_hash) ?? str(token.address);
       if (address == null) continue;
       const amount = scaled(item.value, token.decimals);
       if (amount > 0) out.push(new Holding(chain, address, amount, txt(token.symbol), txt(token.name)));

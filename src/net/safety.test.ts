@@ -7,6 +7,7 @@ import {
   _mintInfo,
   _rugReport,
   _solanaReport,
+  _tidy,
   holderStatus,
   lockStatus,
   pumpName,
@@ -262,6 +263,7 @@ describe('Solana report lines', () => {
           { name: 'Low Liquidity', description: 'Low amount of liquidity in the token pool', value: '$120.50', level: 'warn' },
           { name: 'Copycat token', level: 'info' },
           { name: 'Strange', description: 'Unknown level', level: 'severe' },
+          { description: 'Nameless', value: 3, level: 'danger' },
         ],
       }),
       null,
@@ -277,6 +279,7 @@ describe('Solana report lines', () => {
       new SafetyCheck('RugCheck: Low Liquidity', 'Low amount of liquidity in the token pool ($120.50)', warn),
       new SafetyCheck('RugCheck: Copycat token', '', info),
       new SafetyCheck('RugCheck: Strange', 'Unknown level', info),
+      new SafetyCheck('RugCheck: ', 'Nameless (3)', bad),
     ]);
   });
 
@@ -338,6 +341,34 @@ describe('Solana report lines', () => {
 
     const httpLogo = _solanaReport(MINT, rug({ fileMeta: { image: 'http://x/y.png' } }), null, null, [], NOW);
     expect(httpLogo.logo).toBeNull();
+  });
+
+  // Shares that reach a boundary in decimal but miss it in binary floating point by one last bit.
+  describe('decimal boundaries are met exactly', () => {
+    const holders = (pcts: number[]) => pcts.map((pct, i) => ({ address: `H${i}`, owner: `O${i}`, pct }));
+    it.each([
+      ['top 10 of exactly 30 %', { topHolders: holders([10, 9.8, 9.4, 0.8]) }, 'Koncentrácia držiteľov', 'Top 10 peňaženiek drží 30.0 %, najväčšia 10.0 % (bez poolov).', ok],
+      ['top 10 of exactly 50 %', { topHolders: holders([24.8, 24.6, 0.6]) }, 'Koncentrácia držiteľov', 'Top 10 peňaženiek drží 50.0 %, najväčšia 24.8 % (bez poolov).', warn],
+      ['a lock of exactly 90 %', { markets: [{ pubkey: 'P', lp: { baseUSD: 114.6, quoteUSD: 149, lpLockedUSD: 237.24 } }] }, 'Zámok likvidity', '90 % likvidity je zamknutých alebo spálených (≈ $237).', ok],
+    ])('%s', (_name, over, title, text, status) => {
+      const r = _solanaReport(MINT, rug(over), null, quote(), [], NOW);
+      expect(lineOf(r, title)).toEqual(new SafetyCheck(title, text, status));
+    });
+
+    it('liquidity that summing left one bit under 20,000 counts as 20,000', () => {
+      const r = _solanaReport(MINT, rug(), null, quote({ totalLiq: 19_999.999999999996 }), [], NOW);
+      expect(lineOf(r, 'Likvidita')?.status).toBe(ok);
+    });
+
+    it.each([
+      [89.99999999999999, 90],
+      [30.000000000000004, 30],
+      [12.345678912, 12.345678912],
+      [1e15 + 0.5, 1e15 + 0.5],
+      [-0, 0],
+    ])('_tidy(%s) = %s', (x, want) => {
+      expect(Object.is(_tidy(x), want)).toBe(true);
+    });
   });
 
   it('a report without RugCheck is unverified and bad even when every line is fine', () => {

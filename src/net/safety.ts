@@ -124,6 +124,16 @@ function _member(json: unknown, key: string): unknown {
 
 // ---- rules shared by both checks ----
 
+/**
+ * A derived figure (a percentage, a sum of dollars) with binary rounding noise removed, so that
+ * values which reach a boundary in decimal (5.13 of 5.7 is 90 %) meet it instead of missing it
+ * by one last bit. Large values are left alone; no boundary lies there.
+ */
+export function _tidy(x: number): number {
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e6) return x;
+  return Math.round(x * 1e9) / 1e9 + 0;
+}
+
 /** Status of the top-holder concentration (percent of supply). */
 export function holderStatus(top10: number, largest: number): CheckStatus {
   if (top10 > 50 || largest > 25) return CheckStatus.bad;
@@ -143,7 +153,7 @@ export function liquidityLine(report: SafetyReport, quote: SafetyQuote | null): 
     report.add('Likvidita', 'Token sa momentálne neobchoduje na žiadnej sledovanej burze.', CheckStatus.warn);
     return;
   }
-  const liq = quote.totalLiq;
+  const liq = _tidy(quote.totalLiq);
   const status = liq >= 20_000 ? CheckStatus.ok : liq >= 2_000 ? CheckStatus.warn : CheckStatus.bad;
   report.add('Likvidita', fmtCompact(liq) + ' v obchodovateľných pooloch.', status);
 }
@@ -155,7 +165,8 @@ export function holderCountLine(report: SafetyReport): void {
 }
 
 /** Creator share in percent of supply. */
-export function creatorShareLine(report: SafetyReport, share: number): void {
+export function creatorShareLine(report: SafetyReport, rawShare: number): void {
+  const share = _tidy(rawShare);
   report.creatorShare = share;
   const text = share < 0.01 ? 'Tvorca už nedrží takmer nič.' : 'Tvorca drží ' + _fixed(share, 2) + ' % ponuky.';
   report.add('Podiel tvorcu', text, share > 10 ? CheckStatus.warn : CheckStatus.ok);
@@ -322,12 +333,12 @@ export function _solanaReport(
     poolSum += poolUsd;
   }
   if (poolSum > 0) {
-    const pct = Math.min(100, (lockedSum / poolSum) * 100);
+    const pct = _tidy(Math.min(100, (lockedSum / poolSum) * 100));
     r.lpLocked = pct;
     r.add(
       'Zámok likvidity',
       _fixed(pct, 0) + ' % likvidity je zamknutých alebo spálených (≈ ' + fmtCompact(lockedSum) + ').',
-      lockStatus(pct, poolSum),
+      lockStatus(pct, _tidy(poolSum)),
     );
   } else {
     r.add(
@@ -351,7 +362,7 @@ export function _solanaReport(
     return true;
   });
   if (holders.length > 0) {
-    const top10 = holders.slice(0, 10).reduce((sum, h) => sum + (toD(h['pct']) ?? 0), 0);
+    const top10 = _tidy(holders.slice(0, 10).reduce((sum, h) => sum + (toD(h['pct']) ?? 0), 0));
     const largest = toD(holders[0]?.['pct']) ?? 0;
     r.top10 = top10;
     r.add(
@@ -392,7 +403,7 @@ export function _solanaReport(
     const text = _text(risk, 'description') + (value !== '' ? ' (' + value + ')' : '');
     const level = _text(risk, 'level');
     const status = level === 'danger' ? CheckStatus.bad : level === 'warn' ? CheckStatus.warn : CheckStatus.info;
-    r.add(name === '' ? 'RugCheck' : 'RugCheck: ' + name, text, status);
+    r.add('RugCheck: ' + name, text, status);
   }
   return r;
 }

@@ -232,13 +232,31 @@ describe('contract check', () => {
     expect(r.verdict).toBe(bad);
   });
 
-  it('GoPlus not knowing the token: unverified, but not an unavailable source', async () => {
+  // GoPlus answers status 200 also when it fails; its own code tells a failure (4xxx, 5xxx)
+  // from a verdict on the token (1 complete, 2 partial, 2xxx unknown or not a contract).
+  it.each([
+    ['the token unknown', { code: 1, message: 'OK', result: {} }, []],
+    ['an address it cannot read', { code: 2004, message: 'contract address format error!', result: {} }, []],
+    ['a non-contract address', { code: 2020, message: 'non-contract address', result: null }, []],
+    ['its rate limit', { code: 4029, message: 'too many requests', result: null }, ['GoPlus']],
+    ['its rate limit, code as text', { code: '4029', message: 'too many requests' }, ['GoPlus']],
+    ['a server error', { code: 5000, message: 'system error' }, ['GoPlus']],
+  ])('GoPlus reporting %s: unverified, unavailable %j', async (_name, answer, unavailable) => {
     ethFine();
-    fake.get(goPlusUrl('1') + '?contract_addresses=*', { json: { code: 1, message: 'OK', result: {} } });
+    fake.get(goPlusUrl('1') + '?contract_addresses=*', { json: answer });
     const r = await _safetyOther('ethereum', PEPE);
-    expect(r.unavailable).toEqual([]);
+    expect(r.unavailable).toEqual(unavailable);
+    expect(r.unverified).toBe('Kontrakt sa nepodarilo preveriť – služba ho nepozná alebo neodpovedá.');
     expect(lineOf(r, 'Kontrola kontraktu')?.text).toBe('Kontrakt sa nepodarilo preveriť. Hodnotené sú len trhové údaje.');
     expect(r.verdict).toBe(bad);
+  });
+
+  it('a GoPlus answer with partial data (code 2) is used as it is', async () => {
+    ethFine();
+    fake.get(goPlusUrl('1') + '?contract_addresses=*', { json: { ...goPlusEthereum, code: 2, message: 'partial data obtained' } });
+    const r = await _safetyOther('ethereum', PEPE);
+    expect([r.unavailable, r.unverified]).toEqual([[], null]);
+    expect(lineOf(r, 'Honeypot')?.status).toBe(ok);
   });
 
   it.each(broken)('DexScreener giving %s: the contract lines stand alone', async (_name, reply) => {

@@ -148,6 +148,8 @@ describe('contract check lines', () => {
       ['half locked', [{ is_locked: '1', percent: '0.5' }, { is_locked: '0', percent: '0.5' }], 100, 50, '50 % LP tokenov je zamknutých alebo spálených.', warn],
       ['over 100 % capped', [{ is_locked: 1, percent: '0.7' }, { is_locked: 1, percent: '0.7' }], 100, 100, '100 % LP tokenov je zamknutých alebo spálených.', ok],
       ['unreadable percent', [{ is_locked: 1, percent: 'n/a' }], 100, 0, '0 % LP tokenov je zamknutých alebo spálených.', bad],
+      // 3 + 29 + 58 is 90 in decimal but one bit under it in binary floating point
+      ['exactly 90 % in three parts', [{ is_locked: 1, percent: '0.03' }, { is_locked: 1, percent: '0.29' }, { address: '0x0000000000000000000000000000000000000000', is_locked: 0, percent: '0.58' }], 100, 90, '90 % LP tokenov je zamknutých alebo spálených.', ok],
     ])('%s', (_name, lp, liq, pct, text, status) => {
       const r = report({ lp_holders: lp }, quote({ totalLiq: liq }));
       expect(r.lpLocked).toBeCloseTo(pct, 9);

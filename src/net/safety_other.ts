@@ -9,6 +9,7 @@ import {
   CheckStatus,
   SafetyReport,
   _list,
+  _tidy,
   _obj,
   _text,
   creatorShareLine,
@@ -45,6 +46,16 @@ export function _goPlusRecord(answer: unknown, address: string): JsonObject | nu
   if (values.length === 0) return null;
   const gp = result[address.toLowerCase()] ?? result[address] ?? values[0];
   return isObject(gp) ? gp : null;
+}
+
+/**
+ * An answer in which GoPlus reports its own failure (rate limit 4029, key or signature errors,
+ * server error 5000, parameter error) behind status 200. Codes below 4000 are its verdicts on the
+ * token (1 complete, 2 partial, 2xxx unknown or not a contract) and stay an ordinary answer.
+ */
+export function _goPlusFailed(answer: JsonObject): boolean {
+  const code = toI(answer['code']);
+  return code !== null && code >= 4000;
 }
 
 /** A GoPlus "1"/"0" flag; null when unknown (absent, null or empty). */
@@ -137,8 +148,8 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
   if (flag('cannot_buy') === true) r.add('Nákup', 'Token sa momentálne nedá kúpiť.', CheckStatus.warn);
 
   if (_given(gp, 'buy_tax')) {
-    const buy = _pct(gp['buy_tax']);
-    const sell = _pct(gp['sell_tax']);
+    const buy = _tidy(_pct(gp['buy_tax']));
+    const sell = _tidy(_pct(gp['sell_tax']));
     const worst = Math.max(buy, sell);
     r.add(
       'Dane',
@@ -190,12 +201,13 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
     for (const h of lpHolders) {
       if (_text(h, 'is_locked') === '1' || _dead.test(_text(h, 'address'))) locked += _pct(h['percent']);
     }
+    locked = _tidy(locked);
     const pct = Math.min(100, locked);
     r.lpLocked = pct;
     let status: CheckStatus;
     if (locked >= 90) status = CheckStatus.ok;
     else if (locked >= 50) status = CheckStatus.warn;
-    else status = (quote?.totalLiq ?? 0) >= 250_000 ? CheckStatus.warn : CheckStatus.bad;
+    else status = _tidy(quote?.totalLiq ?? 0) >= 250_000 ? CheckStatus.warn : CheckStatus.bad;
     r.add('Zámok likvidity', _fixed(pct, 0) + ' % LP tokenov je zamknutých alebo spálených.', status);
   } else {
     r.add('Zámok likvidity', 'Pre tento typ poolu sa nedá určiť.', CheckStatus.info);
@@ -206,8 +218,8 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
     (h): h is JsonObject => isObject(h) && _text(h, 'is_contract') !== '1' && !_dead.test(_text(h, 'address')),
   );
   if (holders.length > 0) {
-    const top10 = holders.slice(0, 10).reduce((sum, h) => sum + _pct(h['percent']), 0);
-    const largest = _pct(holders[0]?.['percent']);
+    const top10 = _tidy(holders.slice(0, 10).reduce((sum, h) => sum + _pct(h['percent']), 0));
+    const largest = _tidy(_pct(holders[0]?.['percent']));
     r.top10 = top10;
     r.add(
       'Koncentrácia držiteľov',
@@ -262,7 +274,7 @@ export async function _safetyOther(chain: string, address: string): Promise<Safe
       : Api._get(goPlusUrl(gpId, address))
           .then((answer) => {
             // Anything but a JSON object is a broken answer, not "token unknown".
-            if (!isObject(answer)) throw new TypeError('not a GoPlus answer');
+            if (!isObject(answer) || _goPlusFailed(answer)) throw new TypeError('not a GoPlus answer');
             gp = _goPlusRecord(answer, address);
           })
           .catch(() => {

@@ -260,6 +260,25 @@ describe('save', () => {
     expect(r.prefs.json('lists')).toEqual(['Hlavný', 'Old', 'New']);
   });
 
+  it('lands overlapping key changes in order, so a removed key is not stored again', async () => {
+    const r = await load();
+    // A slow first write (encryption takes time) must not finish after the removal that follows it.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((res) => (release = res));
+    const write = r.creds.write.bind(r.creds);
+    r.creds.write = async (name, value) => {
+      await gate;
+      await write(name, value);
+    };
+    r.state.settings.heliusKey = 'typed-by-mistake';
+    const first = r.state.save();
+    r.state.settings.heliusKey = '';
+    const second = r.state.save();
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(r.creds.data.has(HELIUS_CREDENTIAL)).toBe(false);
+  });
+
   it('reports a credential store that refuses the key', async () => {
     const r = await load();
     r.creds.failing = true;
@@ -523,6 +542,26 @@ describe('fun mode', () => {
     expect(t.emoji).toBe('');
     expect(r.prefs.data.get(PICTURE_PREFIX + 'AAA')).toBe(btoa(String.fromCharCode(...png)));
     expect(CustomLogo.bytes.get('AAA')).toEqual(png);
+  });
+});
+
+describe('fun mode and removal', () => {
+  it('stores no picture for a token removed while the picker was open', async () => {
+    const r = rig({ tokens: JSON.stringify([tokenJson('AAA')]) });
+    current = r;
+    await r.state.load();
+    let pick: (bytes: Uint8Array) => void = () => {};
+    r.host.answer('pickImage', () => new Promise<Uint8Array>((res) => (pick = res)));
+    const withDecoder = new AppState({ prefs: r.prefs, credentials: r.creds, native: r.host.native, market: r.market, toPng: async (b) => b });
+    withDecoder.tokens = r.state.tokens;
+    const t = withDecoder.tokens[0];
+    const picking = withDecoder.pickCustomLogo(t);
+    await settle();
+    await withDecoder.remove(t);
+    pick(new Uint8Array([1, 2, 3]));
+    expect(await picking).toBeNull();
+    expect(r.prefs.data.has(PICTURE_PREFIX + 'AAA')).toBe(false);
+    expect(CustomLogo.bytes.has('AAA')).toBe(false);
   });
 });
 

@@ -128,6 +128,8 @@ export class AppState extends ChangeNotifier {
   private _recovery: Array<[string, string]> = [];
   /** The Helius key as last written to the credential store. */
   private _heliusStored = '';
+  /** The last credential write; the next one waits for it. */
+  private _heliusQueue: Promise<boolean> = Promise.resolve(true);
   private _lifecycleOff: (() => void) | null = null;
   /** The store could not be read at load: writing would replace data we never saw. */
   private _unreadable = false;
@@ -302,18 +304,27 @@ export class AppState extends ChangeNotifier {
     return ok;
   }
 
-  private async _saveHelius(): Promise<boolean> {
+  /**
+   * Writes the key as it is now, after any earlier write of it has finished: overlapping saves
+   * must land in call order, or a key the user just removed could be stored again.
+   */
+  private _saveHelius(): Promise<boolean> {
     const key = this.settings.heliusKey;
-    if (key === this._heliusStored) return true;
-    try {
-      if (key === '') await this.credentials.delete(HELIUS_CREDENTIAL);
-      else await this.credentials.write(HELIUS_CREDENTIAL, key);
-      this._heliusStored = key;
-      return true;
-    } catch {
-      this.saveError = SAVE_ERROR;
-      return false;
-    }
+    const run = async (): Promise<boolean> => {
+      if (key === this._heliusStored) return true;
+      try {
+        if (key === '') await this.credentials.delete(HELIUS_CREDENTIAL);
+        else await this.credentials.write(HELIUS_CREDENTIAL, key);
+        this._heliusStored = key;
+        return true;
+      } catch {
+        this.saveError = SAVE_ERROR;
+        return false;
+      }
+    };
+    const p = this._heliusQueue.then(run);
+    this._heliusQueue = p;
+    return p;
   }
 
   /**
@@ -787,12 +798,18 @@ export class AppState extends ChangeNotifier {
     } catch {
       return BAD_PICTURE;
     }
+    // Removed while the picker was open: its picture must not be stored (it would return with the mint).
+    if (!this.tokens.includes(token)) return null;
     try {
       await this.prefs.set(PICTURE_PREFIX + token.mint, _toBase64(png));
     } catch {
       this.saveError = SAVE_ERROR;
       this.notifyListeners();
       return SAVE_ERROR;
+    }
+    if (!this.tokens.includes(token)) {
+      await this._dropPicture(token);
+      return null;
     }
     CustomLogo.bytes.set(token.mint, png);
     token.emoji = '';

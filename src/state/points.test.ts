@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { RadarSettings } from '../model/settings';
 import { FakeHost } from '../native/testing/fake_host';
 import type { PrefStore, PrefValue } from '../platform/types';
+import { table } from '../i18n/table';
 import { ObservableValue } from './notifier';
-import { streakBonus, veskBalance, veskDayKey, veskLoad, veskNewDay, veskPending, veskRank, veskStart, veskSync, veskTick, veskToday, type PointsState } from './points';
+import { ranks, streakBonus, veskBalance, veskDayKey, veskLoad, veskNewDay, veskPending, veskRank, veskStart, veskSync, veskTick, veskToday, type PointsState } from './points';
 
 class Prefs implements PrefStore {
   readonly data = new Map<string, PrefValue>();
@@ -85,6 +86,10 @@ describe('points counter', () => {
     expect(veskRank(balance)).toEqual([name, next]);
   });
 
+  test('every rank name has a translation row', () => {
+    for (const [, name] of ranks) expect(table[name], name).toHaveLength(12);
+  });
+
   test('a fresh install earns 600 at start, then one point per second while monitoring is off', async () => {
     const host = new FakeHost({ status: { veskMinutes: 0, veskLastTs: 0 } });
     const s = makeState(host, day1);
@@ -116,6 +121,15 @@ describe('points counter', () => {
     await veskNewDay(s);
     expect(s.streak).toBe(1);
     expect(s.veskLocal).toBe(2400);
+  });
+
+  test('the streak goes on across the night the clocks go forward', async () => {
+    // Opened on 30 March 2025 (a 23-hour day), then at 00:30 on 31 March.
+    const s = makeState(new FakeHost({ status: {} }), new Date(2025, 2, 30, 12, 0));
+    await veskNewDay(s);
+    s.advance(new Date(2025, 2, 31, 0, 30).getTime() - new Date(2025, 2, 30, 12, 0).getTime());
+    await veskNewDay(s);
+    expect([s.day, s.streak]).toEqual(['2025-3-31', 2]);
   });
 
   test('pending seconds count from the host credit and stop at twice the interval plus 120', () => {
@@ -165,6 +179,22 @@ describe('points counter', () => {
     expect(s.veskLocal).toBe(7200);
     expect(s.veskMinutes).toBe(20);
     expect(host.callsOf('resetVeskMinutes')).toHaveLength(1);
+  });
+
+  test('overlapping syncs (start and a tick, or a quick resume) convert the former count only once', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const host = new FakeHost({ status: async () => (await gate, { veskMinutes: 20, veskLastTs: 5 }) });
+    const s = makeState(host, day1, { veskPerSecond: false, veskLocal: 100, dayStart: 10 });
+    const first = veskSync(s);
+    const second = veskSync(s);
+    release();
+    await Promise.all([first, second]);
+    expect([s.veskLocal, s.veskMinutes, s.dayStart]).toEqual([7200, 0, 600]);
+    expect(host.callsOf('resetVeskMinutes')).toHaveLength(1);
+    // once settled, the next sync asks the host again
+    await veskSync(s);
+    expect(host.callsOf('status')).toHaveLength(2);
   });
 
   test('every 15th tick syncs with the host, every 60th notifies', async () => {

@@ -94,8 +94,19 @@ export async function veskSave(s: PointsState): Promise<void> {
   ]);
 }
 
+/** The sync in flight per store: overlapping calls share it, so the unit conversion cannot run twice. */
+const _syncing = new WeakMap<PointsState, Promise<void>>();
+
 /** Takes over the host's count; converts the former per-minute count once per installation. */
-export async function veskSync(s: PointsState): Promise<void> {
+export function veskSync(s: PointsState): Promise<void> {
+  const running = _syncing.get(s);
+  if (running !== undefined) return running;
+  const p = _veskSyncOnce(s).finally(() => _syncing.delete(s));
+  _syncing.set(s, p);
+  return p;
+}
+
+async function _veskSyncOnce(s: PointsState): Promise<void> {
   try {
     const status = await s.native.status();
     const minutes = toI(status.veskMinutes);
@@ -127,7 +138,10 @@ export async function veskNewDay(s: PointsState): Promise<void> {
   const now = s.clock.now();
   const today = veskDayKey(new Date(now));
   if (today === s.day) return;
-  const yesterday = veskDayKey(new Date(now - 24 * 3600 * 1000));
+  // The calendar day before, not now minus 24 hours: after a 23-hour day (clocks going forward)
+  // that would land two days back and break the streak.
+  const d = new Date(now);
+  const yesterday = veskDayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12));
   s.streak = s.day === yesterday ? s.streak + 1 : 1;
   s.day = today;
   s.dayStart = veskBalance(s);

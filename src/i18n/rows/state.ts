@@ -55,4 +55,15 @@ export const rows: Record<string, readonly string[]> = {
     'Цей файл не можна використати як зображення.',
     'Bu dosya resim olarak kullanılamaz.',
   ],
+  // Point ranks (shown through tr by the badge and the project screen).
+  'Šteňa': ['Puppy', 'Štěně', 'Welpe', 'Cachorro', 'Chiot', 'Cucciolo', 'Filhote', 'Szczeniak', 'Kölyök', 'Щенок', 'Цуценя', 'Yavru'],
+  'Stopár': ['Tracker', 'Stopař', 'Fährtenleser', 'Rastreador', 'Pisteur', 'Segugio', 'Rastreador', 'Tropiciel', 'Nyomkereső', 'Следопыт', 'Слідопит', 'İz sürücü'],
+  'Lovec': ['Hunter', 'Lovec', 'Jäger', 'Cazador', 'Chasseur', 'Cacciatore', 'Caçador', 'Łowca', 'Vadász', 'Охотник', 'Мисливець', 'Avcı'],
+  'Alfa': ['Alpha', 'Alfa', 'Alpha', 'Alfa', 'Alpha', 'Alfa', 'Alfa', 'Alfa', 'Alfa', 'Альфа', 'Альфа', 'Alfa'],
+  'Top Dog': ['Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog', 'Top Dog'],
+  // Backup results.
+  'Záloha uložená.': ['Backup saved.', 'Záloha uložena.', 'Sicherung gespeichert.', 'Copia de seguridad guardada.', 'Sauvegarde enregistrée.', 'Backup salvato.', 'Backup salvo.', 'Kopia zapisana.', 'Biztonsági mentés elkészült.', 'Резервная копия сохранена.', 'Резервну копію збережено.', 'Yedek kaydedildi.'],
+  'Záloha sa neuložila.': ['The backup was not saved.', 'Záloha se neuložila.', 'Die Sicherung wurde nicht gespeichert.', 'La copia de seguridad no se guardó.', "La sauvegarde n'a pas été enregistrée.", 'Il backup non è stato salvato.', 'O backup não foi salvo.', 'Kopia nie została zapisana.', 'A biztonsági mentés nem készült el.', 'Резервная копия не сохранена.', 'Резервну копію не збережено.', 'Yedek kaydedilmedi.'],
+  'Obnovené zo zálohy.': ['Restored from backup.', 'Obnoveno ze zálohy.', 'Aus der Sicherung wiederhergestellt.', 'Restaurado desde la copia de seguridad.', 'Restauré depuis la sauvegarde.', 'Ripristinato dal backup.', 'Restaurado do backup.', 'Przywrócono z kopii.', 'Visszaállítva a mentésből.', 'Восстановлено из резервной копии.', 'Відновлено з резервної копії.', 'Yedekten geri yüklendi.'],
+  'Súbor nie je platná záloha Vesk Radaru.': ['The file is not a valid Vesk Radar backup.', 'Soubor není platná záloha Vesk Radaru.', 'Die Datei ist keine gültige Vesk-Radar-Sicherung.', 'El archivo no es una copia de seguridad válida de Vesk Radar.', "Le fichier n'est pas une sauvegarde Vesk Radar valide.", 'Il file non è un backup valido di Vesk Radar.', 'O arquivo não é um backup válido do Vesk Radar.', 'Plik nie jest prawidłową kopią Vesk Radar.', 'A fájl nem érvényes Vesk Radar mentés.', 'Файл не является резервной копией Vesk Radar.', 'Файл не є резервною копією Vesk Radar.', 'Dosya geçerli bir Vesk Radar yedeği değil.'],
 };

@@ -88,6 +88,8 @@ export function CheckTab({ clipboard = webClipboard }: { clipboard?: Clipboard }
           error={error !== null}
           helperText={error !== null ? tr(error) : undefined}
           inputRef={input}
+          // The hint has to fit a narrow phone whole: it shows both address forms.
+          sx={{ '& input::placeholder': { fontSize: 12, letterSpacing: '-0.3px', opacity: 0.75 }, '& .MuiInputBase-root': { pr: 1 } }}
           slotProps={{
             htmlInput: {
               autoCorrect: 'off',

@@ -140,7 +140,7 @@ export function ChainDialog({
         <List dense disablePadding>
           {options.map((o) => (
             <ListItemButton key={o.chain + '|' + o.address} onClick={() => close(o)} data-testid="chain-option" data-chain={o.chain} sx={{ px: 3, gap: 1.5 }}>
-              <span style={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>{o.label}</span>
+              <span style={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{o.label}</span>
               {o.detail !== '' && <span style={{ flex: 'none', color: cv('dim'), fontSize: 13, whiteSpace: 'nowrap' }}>{o.detail}</span>}
             </ListItemButton>
           ))}

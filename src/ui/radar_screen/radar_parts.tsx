@@ -38,7 +38,9 @@ export function statusText(monitoring: boolean, modeActive: boolean): string {
   return modeActive ? tr('alarmy zapnuté · režim') : tr('alarmy zapnuté');
 }
 
-export function Header(props: {
+export const Header = memo(function Header(props: {
+  /** Redraws the texts after a language change. */
+  lang: string;
   monitoring: boolean;
   modeActive: boolean;
   balance: number;
@@ -70,7 +72,7 @@ export function Header(props: {
       </div>
     </div>
   );
-}
+});
 
 export function ModeCard(props: { icon: string; name: string; count: number; total: number; rule: string; onOpen: () => void }) {
   return (
@@ -116,7 +118,8 @@ const layoutIcons: Record<LayoutId, ReactElement> = {
   table: <TableRowsOutlinedIcon />,
 };
 
-export function ToolRow(props: {
+export const ToolRow = memo(function ToolRow(props: {
+  lang: string;
   showData: boolean;
   data: DataStats | null;
   refreshing: boolean;
@@ -185,7 +188,7 @@ export function ToolRow(props: {
       </Tooltip>
     </div>
   );
-}
+});
 
 export function HoldingsCard({ value, pnl }: { value: number; pnl: number }) {
   return (
@@ -217,7 +220,7 @@ export function HoldingsCard({ value, pnl }: { value: number; pnl: number }) {
   );
 }
 
-const GroupChip = memo(function GroupChip(props: { name: string; count: number; selected: boolean; onSelect: (name: string) => void; onLong: (name: string) => void }) {
+const GroupChip = memo(function GroupChip(props: { lang: string; name: string; count: number; selected: boolean; onSelect: (name: string) => void; onLong: (name: string) => void }) {
   const press = useLongPress(
     () => props.onLong(props.name),
     () => props.onSelect(props.name),
@@ -233,15 +236,21 @@ const GroupChip = memo(function GroupChip(props: { name: string; count: number; 
   );
 });
 
-export function GroupChips(props: {
+export const GroupChips = memo(function GroupChips(props: {
+  lang: string;
   lists: readonly string[];
-  counts: ReadonlyMap<string, number>;
+  /** Tokens per group, as "name\u0000count" lines: a text, so unchanged counts skip the redraw. */
+  counts: string;
   total: number;
   selected: string | null;
   onSelect: (name: string | null) => void;
   onLong: (name: string) => void;
   onNew: () => void;
 }) {
+  const counts = new Map(props.counts.split('\n').filter(Boolean).map((line) => {
+    const [name = '', n = '0'] = line.split('\u0000');
+    return [name, Number(n)] as const;
+  }));
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '8px 0 4px' }}>
       <Chip
@@ -252,14 +261,14 @@ export function GroupChips(props: {
         data-testid="group-chip-all"
       />
       {props.lists.map((g) => (
-        <GroupChip key={g} name={g} count={props.counts.get(g) ?? 0} selected={props.selected === g} onSelect={props.onSelect} onLong={props.onLong} />
+        <GroupChip key={g} lang={props.lang} name={g} count={counts.get(g) ?? 0} selected={props.selected === g} onSelect={props.onSelect} onLong={props.onLong} />
       ))}
       <Chip icon={<AddIcon />} label={tr('Skupina')} onClick={props.onNew} variant="outlined" data-testid="group-chip-new" />
     </div>
   );
-}
+});
 
-export function SortRow(props: { sortBy: SortBy; cardChange: string; onSort: (s: SortBy) => void; onPct: (v: string) => void }) {
+export const SortRow = memo(function SortRow(props: { lang: string; sortBy: SortBy; cardChange: string; onSort: (s: SortBy) => void; onPct: (v: string) => void }) {
   const selectSx = { fontSize: 13, '.MuiSelect-select': { py: 0.5, pl: 1 } } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0 8px', fontSize: 13, color: cv('dim') }}>
@@ -289,7 +298,7 @@ export function SortRow(props: { sortBy: SortBy; cardChange: string; onSort: (s:
       </Select>
     </div>
   );
-}
+});
 
 export function EmptyRadar({ onAdd }: { onAdd: () => void }) {
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
@@ -20,6 +20,32 @@ import { useDialogSlot as useDialogs, type OpenDialog } from '../check_page/dial
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */
 const FAB_ROOM = 140;
+/**
+ * Rows drawn at first and added each time the end of the list comes near: with hundreds of
+ * tokens a store notification then redraws only what the user has scrolled to. Even, so tile
+ * pairs stay whole.
+ */
+export const ROWS_STEP = 40;
+
+/** Raises `limit` while the sentinel is within reach of the scrolled view. */
+function useGrowingLimit(total: number): [number, (el: HTMLDivElement | null) => void] {
+  const [limit, setLimit] = useState(ROWS_STEP);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const more = limit < total;
+  useEffect(() => {
+    if (!el || !more || typeof IntersectionObserver === 'undefined') return;
+    const root = el.closest('[data-testid="radar-scroll"]');
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + ROWS_STEP);
+      },
+      { root, rootMargin: '0px 0px 1200px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [el, more, limit]);
+  return [limit, setEl];
+}
 
 /** Resolves pasted text to a network and address; null when nothing was picked. */
 export type PickToken = (text: string) => Promise<{ chain: string; address: string } | null>;
@@ -46,6 +72,8 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const selected = group !== null && state.lists.includes(group) ? group : null;
   const shown = filterAndSort(tokens, selected, sortBy, s.cardChange);
   const counts = groupCounts(tokens);
+  const [limit, sentinel] = useGrowingLimit(shown.length);
+  const drawn = shown.length > limit ? shown.slice(0, limit) : shown;
 
   // ------------------------------------------------------------------ flows
 
@@ -131,34 +159,58 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const onLongGroup = useCallback((g: string) => void groupMenu(g), [groupMenu]);
 
   const levels = useMemo(() => state.activeLevels, [state, state.version]); // eslint-disable-line react-hooks/exhaustive-deps
+  const lang = s.uiLang;
+  const countsKey = [...counts].map(([g, n]) => `${g}\u0000${n}`).join('\n');
+  // The group list is edited in place by the store; a copy per change keeps the chips' memo honest.
+  const listsKey = state.lists.join('\u0000');
+  const lists = useMemo(() => listsKey.split('\u0000'), [listsKey]);
+  const openWallets = useCallback(() => void openWalletsPage(), []);
+  const openModes = useCallback(() => void openModesPage(), []);
+  const openData = useCallback(() => void openDataPage(), []);
+  const openAppearance = useCallback(() => void openAppearancePage(), []);
+  const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
+  const onNewGroup = useCallback(() => void newList(), [newList]);
+  const onLayout = useCallback(
+    (id: string) => {
+      state.settings.layout = id as typeof state.settings.layout;
+      void state.save();
+    },
+    [state],
+  );
+  const onPct = useCallback(
+    (v: string) => {
+      state.settings.cardChange = (v || 'entry') as typeof state.settings.cardChange;
+      void state.save();
+    },
+    [state],
+  );
 
   return (
     <div style={{ position: 'relative', height: '100%' }} data-testid="radar-screen">
       <PullToRefresh onRefresh={pullRefresh} testId="radar-scroll">
         <div style={{ padding: '0 12px', paddingBottom: FAB_ROOM }}>
           <Header
+            lang={lang}
             monitoring={s.monitoring}
             modeActive={mode !== null}
             balance={state.veskBalance}
             refreshing={state.refreshing}
             lastRefresh={state.lastRefresh}
-            onWallets={() => void openWalletsPage()}
+            onWallets={openWallets}
           />
-          {mode && <ModeCard icon={mode.icon} name={mode.name} count={state.modeTokenCount(mode)} total={tokens.length} rule={mode.rule} onOpen={() => void openModesPage()} />}
+          {mode && <ModeCard icon={mode.icon} name={mode.name} count={state.modeTokenCount(mode)} total={tokens.length} rule={mode.rule} onOpen={openModes} />}
           <ToolRow
+            lang={lang}
             showData={s.showData}
             data={state.data}
             refreshing={state.refreshing}
             modeActive={mode !== null}
             layout={s.layout}
-            onData={() => void openDataPage()}
-            onRefresh={() => void refreshAll()}
-            onModes={() => void openModesPage()}
-            onLayout={(id) => {
-              s.layout = id;
-              void state.save();
-            }}
-            onAppearance={() => void openAppearancePage()}
+            onData={openData}
+            onRefresh={onRefresh}
+            onModes={openModes}
+            onLayout={onLayout}
+            onAppearance={openAppearance}
           />
           {state.error && (
             <div data-testid="radar-error" style={{ color: cv('gold'), fontSize: 12, padding: '0 2px 4px' }}>
@@ -166,19 +218,12 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
             </div>
           )}
           {state.hasHoldings && <HoldingsCard value={state.portfolioValue} pnl={state.portfolioPnl} />}
-          <GroupChips lists={state.lists} counts={counts} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={() => void newList()} />
-          <SortRow
-            sortBy={sortBy}
-            cardChange={s.cardChange}
-            onSort={setSortBy}
-            onPct={(v) => {
-              s.cardChange = (v || 'entry') as typeof s.cardChange;
-              void state.save();
-            }}
-          />
+          <GroupChips lang={lang} lists={lists} counts={countsKey} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={onNewGroup} />
+          <SortRow lang={lang} sortBy={sortBy} cardChange={s.cardChange} onSort={setSortBy} onPct={onPct} />
           {tokens.length === 0 && <EmptyRadar onAdd={() => void addToken()} />}
           {tokens.length > 0 && selected !== null && shown.length === 0 && <EmptyGroup onPick={() => void pickInto(selected)} />}
-          <TokenList layout={s.layout} tokens={shown} levels={levels} cardChange={s.cardChange} watched={watched} onOpen={onOpen} onLongPress={onLong} />
+          <TokenList layout={s.layout} tokens={drawn} levels={levels} cardChange={s.cardChange} watched={watched} onOpen={onOpen} onLongPress={onLong} />
+          {drawn.length < shown.length && <div ref={sentinel} data-testid="list-more" style={{ height: 1 }} />}
           {selected !== null && shown.length > 0 && (
             <div style={{ textAlign: 'center', paddingTop: 4 }}>
               <Button onClick={() => void pickInto(selected)}>{tr('Pridať zo sledovaných')}</Button>
