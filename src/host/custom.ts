@@ -2,8 +2,10 @@
  * Custom alarms. Each alarm compares one metric of a token with its value (at or above, or at or
  * below). An alarm for "*" is judged for every token on its own. A one-shot alarm fires once and
  * then waits for a re-arm; a repeating one fires at each new fulfilment, at most once per
- * cooldown. "trail" is the fall in percent from the highest price seen since the alarm was made
- * or re-armed.
+ * cooldown; a fulfilment that begins inside the pause sounds when the pause is over, if it still
+ * holds. A condition already met at the first price the host sees counts as met. "trail" is the
+ * fall in percent from the highest price the host has seen since it first heard of the alarm,
+ * since its re-arm, or since it was switched back on.
  */
 import { normAddr } from '../net/chains';
 import { EPS } from './levels';

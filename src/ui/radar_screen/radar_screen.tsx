@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
@@ -49,6 +49,22 @@ function useGrowingLimit(total: number): [number, (el: HTMLDivElement | null) =>
 
 /** Resolves pasted text to a network and address; null when nothing was picked. */
 export type PickToken = (text: string) => Promise<{ chain: string; address: string } | null>;
+
+/** The two floating buttons at the bottom right. */
+const _Fabs = memo(function Fabs({ onToken, onWallet }: { lang: string; onToken: () => void; onWallet: () => void }) {
+  return (
+    <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
+      <Fab variant="extended" color="primary" onClick={onToken} data-testid="fab-token" sx={{ textTransform: 'none' }}>
+        <AddIcon sx={{ mr: 1 }} />
+        Token
+      </Fab>
+      <Fab variant="extended" color="secondary" onClick={onWallet} data-testid="fab-wallet" sx={{ textTransform: 'none' }}>
+        <AddIcon sx={{ mr: 1 }} />
+        {tr('Peňaženka')}
+      </Fab>
+    </div>
+  );
+});
 
 /** The check screens' resolver, loaded with their code on first use. */
 async function _defaultPick(openDialog: OpenDialog, mounted: { readonly current: boolean }): Promise<PickToken> {
@@ -170,6 +186,8 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const openAppearance = useCallback(() => void openAppearancePage(), []);
   const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
   const onNewGroup = useCallback(() => void newList(), [newList]);
+  const onAddToken = useCallback(() => void addToken(), [addToken]);
+  const onAddWallet = useCallback(() => void openWalletsPage({ addWallet: true }), []);
   const onLayout = useCallback(
     (id: string) => {
       state.settings.layout = id as typeof state.settings.layout;
@@ -220,7 +238,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
           {state.hasHoldings && <HoldingsCard value={state.portfolioValue} pnl={state.portfolioPnl} />}
           <GroupChips lang={lang} lists={lists} counts={countsKey} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={onNewGroup} />
           <SortRow lang={lang} sortBy={sortBy} cardChange={s.cardChange} onSort={setSortBy} onPct={onPct} />
-          {tokens.length === 0 && <EmptyRadar onAdd={() => void addToken()} />}
+          {tokens.length === 0 && <EmptyRadar onAdd={onAddToken} />}
           {tokens.length > 0 && selected !== null && shown.length === 0 && <EmptyGroup onPick={() => void pickInto(selected)} />}
           <TokenList layout={s.layout} tokens={drawn} levels={levels} cardChange={s.cardChange} watched={watched} onOpen={onOpen} onLongPress={onLong} />
           {drawn.length < shown.length && <div ref={sentinel} data-testid="list-more" style={{ height: 1 }} />}
@@ -236,16 +254,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
           )}
         </div>
       </PullToRefresh>
-      <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
-        <Fab variant="extended" color="primary" onClick={() => void addToken()} data-testid="fab-token">
-          <AddIcon sx={{ mr: 1 }} />
-          Token
-        </Fab>
-        <Fab variant="extended" color="secondary" onClick={() => void openWalletsPage({ addWallet: true })} data-testid="fab-wallet">
-          <AddIcon sx={{ mr: 1 }} />
-          {tr('Peňaženka')}
-        </Fab>
-      </div>
+      <_Fabs lang={lang} onToken={onAddToken} onWallet={onAddWallet} />
       <Snackbar open={snack !== null} autoHideDuration={2000} onClose={() => setSnack(null)} message={snack ?? ''} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
       {dialog}
     </div>
