@@ -66,7 +66,10 @@ async function report(page: Page) {
 
 /** Waits until the page has slid in and the dialogs have faded in. */
 async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Spinners and the radar run for ever; only the slides and fades end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.waitForTimeout(300);
 }
 

@@ -127,4 +127,45 @@ describe('radar flows', () => {
     await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(900);
     await context.close();
   });
+
+  test('a long watchlist draws more rows as the user scrolls to its end', async () => {
+    const many = manyTokens(100);
+    const { context, page, market } = await openApp(browser, inject('baseUrl'), new FakeMarket(many));
+    await seedAndReload(page, [
+      ['tokens', storedTokens(many, market)],
+      ['settings', JSON.stringify({ layout: 'compact', edgeSweep: false })],
+    ]);
+    const scroller = page.getByTestId('radar-scroll');
+    const rows = () => page.locator('[data-mint]').count();
+    await expect.poll(rows).toBeLessThan(100);
+    // Sorted by "recently added": the oldest token is the last row.
+    await page.getByTestId('sort-select').click();
+    await page.getByRole('option', { name: 'naposledy pridané' }).click();
+    for (let i = 0; i < 10 && (await page.getByTestId('list-more').count()) > 0; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(rows).toBe(100);
+    await page.getByText(many[99]!.symbol, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('the add-token button checks the address and opens its report', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await page.getByTestId('fab-token').click();
+    const input = page.getByTestId('add-token-input');
+    await input.fill('not an address');
+    await page.getByRole('button', { name: 'Preveriť', exact: true }).click();
+    await page.getByText('Neplatná adresa').waitFor();
+    const woof = demoTokens.find((t) => t.symbol === 'WOOF')!;
+    await input.fill(woof.mint);
+    await page.getByRole('button', { name: 'Preveriť', exact: true }).click();
+    await page.getByTestId('page-layer').waitFor();
+    await expect.poll(() => market.requests.some((u) => u.hostname.includes('rugcheck'))).toBe(true);
+    await page.getByTestId('page-layer').getByText('WOOF').first().waitFor();
+    await shot(page, 'radar-add-token-report');
+    await page.goBack();
+    await page.getByTestId('page-layer').waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

@@ -8,7 +8,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../../i18n';
 import { ApiError } from '../../net/errors';
-import { fetchSafety, type SafetyReport } from '../../net/safety';
+import { Api } from '../../net/api';
+import type { SafetyReport } from '../../net/safety';
 import { AppScope } from '../../state/scope';
 import { popPage, pushPage, useMounted } from '../../app/pages';
 import { cv } from '../views/colors';
@@ -30,7 +31,7 @@ export function failureText(e: unknown): string {
 type Outcome = { run: number; report: SafetyReport } | { run: number; error: string };
 
 /** The safety report of one token, as a page over the tabs; a token added from it goes into `group`. */
-export function TokenCheckPage({ address, chain, group = null, check = fetchSafety }: { address: string; chain: string; group?: string | null; check?: RunCheck }) {
+export function TokenCheckPage({ address, chain, group = null, check = Api.fetchSafety }: { address: string; chain: string; group?: string | null; check?: RunCheck }) {
   const state = AppScope.of();
   const mounted = useMounted();
   const [dialog, openDialog] = useDialogSlot();
