@@ -114,6 +114,20 @@ describe('_get answers', () => {
     }
   });
 
+  it('reads a stand-in response that only offers its text', async () => {
+    fake.uninstall();
+    const saved = globalThis.fetch;
+    const textOnly = { status: 200, text: () => Promise.resolve('{"pairs":null}') };
+    globalThis.fetch = () => Promise.resolve(textOnly as unknown as Response);
+    try {
+      await expect(Api._get('https://api.dexscreener.com/latest/dex/tokens/x')).resolves.toEqual({ pairs: null });
+      textOnly.status = 429;
+      await expect(Api._get('https://api.dexscreener.com/latest/dex/tokens/x')).rejects.toThrow(/^HTTP 429$/);
+    } finally {
+      globalThis.fetch = saved;
+    }
+  });
+
   it('uses the fetch installed at call time', async () => {
     fake.uninstall();
     const other = new FakeFetch().get('https://api.dexscreener.com/x', { json: 7 }).install();

@@ -155,7 +155,7 @@ export async function fetchPairs(
   let lastError: unknown = null;
   let failed = 0;
   let succeeded = 0;
-  const single = index.size === 1;
+  const single = entries.length === 1;
   for (const [chain, addresses] of groups) {
     for (const slice of slices(addresses, dexBatch)) {
       const url = single

@@ -1,6 +1,6 @@
 // Answers shaped as the services really send them: numbers as texts, null and missing members,
 // extra members, pairs on other chains, JSON:API documents, newest-first candles.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api';
 import { solanaRpcUrl } from './hosts';
 import { FakeFetch } from './testing/fake_fetch';
@@ -17,7 +17,6 @@ import geckoMulti from './fixtures/real_like/geckoterminal_tokens_multi_eth.json
 import geckoPools from './fixtures/real_like/geckoterminal_pools_solana.json';
 import ohlcvCurrent from './fixtures/real_like/geckoterminal_ohlcv_day_current.json';
 import ohlcvOld from './fixtures/real_like/geckoterminal_ohlcv_day_old.json';
-import ohlcvEmpty from './fixtures/real_like/geckoterminal_ohlcv_empty.json';
 import gecko404 from './fixtures/real_like/geckoterminal_404.json';
 import cgPepe from './fixtures/real_like/coingecko_contract_pepe.json';
 import cgPartial from './fixtures/real_like/coingecko_contract_partial.json';
@@ -65,6 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   fake.uninstall();
+  vi.useRealTimers();
 });
 
 function expectSane(q: PairInfo): void {
@@ -191,6 +191,36 @@ describe('quotes from real-shaped DexScreener answers', () => {
     expect(shib.logo).toBe('https://coin-images.coingecko.com/coins/images/11939/large/shiba.png?1696511800');
   });
 
+  it('sends a Move coin type as written and escapes what could change the path', async () => {
+    fake.get(dex + '/latest/dex/tokens/*', { json: latestNone });
+    fake.get(dex + '/tokens/v1/sui/*', { json: [] });
+    await Api.fetchPairs({ '0x2::sui::SUI': 'sui' });
+    await Api.fetchPairs({ '0x2::sui::SUI': 'sui', 'a/../b?c': 'sui' });
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      dex + '/latest/dex/tokens/0x2::sui::SUI',
+      dex + '/tokens/v1/sui/0x2::sui::SUI,a%2F..%2Fb%3Fc',
+    ]);
+  });
+
+  it('takes a GeckoTerminal logo for any token of the chain the answer names', async () => {
+    vi.useFakeTimers();
+    const addrs = Array.from({ length: 31 }, (_, i) => '0x' + (i + 1).toString(16).padStart(40, '0'));
+    const pair = (a: string) => ({ ...v1Ethereum[3], baseToken: { address: a, name: 'T', symbol: 'T' } });
+    fake.get(dex + '/tokens/v1/ethereum/*', (req) => ({ json: req.path.split('/')[4]!.split(',').map(pair) }));
+    // the first answer already names the 31st token, which is in the second slice
+    const last = addrs[30]!;
+    fake.get(gecko + '/api/v2/networks/eth/tokens/multi/*', [
+      { json: { data: [{ id: 'eth_' + last, type: 'token', attributes: { address: last, image_url: 'https://img.example/31.png' } }] } },
+      { status: 429, json: { status: { error_code: 429 } } },
+    ]);
+    const p = Api.fetchPairs(new Map(addrs.map((a) => [a, 'ethereum'])), addrs);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const quotes = await p;
+    expect(fake.to('api.geckoterminal.com')).toHaveLength(2);
+    expect(quotes.get(last)!.logo).toBe('https://img.example/31.png');
+    expect(quotes.get(addrs[0]!)!.logo).toBeNull();
+  });
+
   it('resolves a token to its chains and a pair address to its base token', async () => {
     // later routes win over the catch-alls
     fake.get(dex + '/latest/dex/pairs/solana/*', { json: pairsNone });
@@ -311,7 +341,7 @@ describe('wallets from real-shaped answers', () => {
     expect(list[0]!.logo).toBe('https://static.example/sol.png');
     expect(new Set(list.slice(3).map((h) => h.address))).toEqual(new Set([BIG, T22]));
     // the amount a float cannot hold comes from its text form; NFTs and empty accounts are left out
-    expect(list.find((h) => h.address === BIG)!.amount).toBeCloseTo(123456789012345678.9, -3);
+    expect(list.find((h) => h.address === BIG)!.amount).toBe(Number("123456789012345678.901234567"));
     expect(list).toHaveLength(5);
     for (const h of list) expect(Number.isFinite(h.amount)).toBe(true);
   });

@@ -28,6 +28,13 @@ export function failureText(e: unknown): string {
   return String(e);
 }
 
+/** Starts a check; the page reads its outcome later, so an early failure is not left unhandled. */
+function _start(check: RunCheck, chain: string, address: string): Promise<SafetyReport> {
+  const p = check(chain, address);
+  p.catch(() => undefined);
+  return p;
+}
+
 type Outcome = { run: number; report: SafetyReport } | { run: number; error: string };
 
 /** The safety report of one token, as a page over the tabs; a token added from it goes into `group`. */
@@ -36,7 +43,7 @@ export function TokenCheckPage({ address, chain, group = null, check = Api.fetch
   const mounted = useMounted();
   const [dialog, openDialog] = useDialogSlot();
   // The running or finished check; only the refresh action replaces it.
-  const [_future, setFuture] = useState(() => ({ run: 1, promise: check(chain, address) }));
+  const [_future, setFuture] = useState(() => ({ run: 1, promise: _start(check, chain, address) }));
   const [outcome, setOutcome] = useState<Outcome | null>(null);
 
   useEffect(() => {
@@ -51,7 +58,7 @@ export function TokenCheckPage({ address, chain, group = null, check = Api.fetch
   }, [_future]);
 
   const refresh = useCallback(() => {
-    setFuture((f) => ({ run: f.run + 1, promise: check(chain, address) }));
+    setFuture((f) => ({ run: f.run + 1, promise: _start(check, chain, address) }));
   }, [check, chain, address]);
 
   const onWatch = useCallback(
