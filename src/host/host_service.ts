@@ -6,6 +6,7 @@
  * tests. Call `tick()` about once a second.
  */
 import { fmtCompact, fmtPct, fmtPrice } from '../model/format';
+import { metricShortLabels } from '../model/modes';
 import { toD } from '../model/numbers';
 import { Api } from '../net/api';
 import { normAddr } from '../net/chains';
@@ -36,17 +37,6 @@ export const SMS_UNAVAILABLE = 'webový prehliadač nevie posielať SMS';
 
 const VIBRATION = [400, 200, 400];
 
-const METRIC_LABELS: Record<AlarmMetric, string> = {
-  price: 'Cena',
-  pct: 'Od vstupu',
-  mcap: 'Trhová kap.',
-  liq: 'Likvidita',
-  ch5m: '5 min',
-  ch1h: '1 h',
-  ch6h: '6 h',
-  ch24h: '24 h',
-  trail: 'Od vrcholu',
-};
 
 export type LogEntry = Record<string, string | number>;
 
@@ -456,7 +446,7 @@ export class HostService {
     } else {
       const alarm = ev.alarm!;
       const m = alarm.metric;
-      const custom = trIn(lang, METRIC_LABELS[m]);
+      const custom = trIn(lang, metricShortLabels[m]);
       const shown = m === 'trail' ? fmtPct(-ev.actual!) : fmtMetric(m, ev.actual!);
       const target =
         m === 'trail' ? '−' + Math.round(Math.abs(alarm.value)) + ' %' : (alarm.above ? '≥ ' : '≤ ') + fmtMetric(m, alarm.value);

@@ -3,6 +3,7 @@
  * Nothing here throws: a bad member gets its default, a bad record is skipped, and text that is
  * not a JSON object gives null so the caller keeps the last good configuration.
  */
+import { RadarSettings } from '../model/settings';
 import { isToneId, voiceLangs } from '../model/tones';
 import { toD, toI } from '../model/numbers';
 import type { AlarmMetric, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
@@ -17,16 +18,7 @@ export const MIN_EVERY_SEC = 15;
 export const MAX_EVERY_SEC = 3600;
 
 export function defaultLevels(): HostLevel[] {
-  return (
-    [
-      ['down2', -50],
-      ['down1', -30],
-      ['up1', 30],
-      ['up2', 60],
-      ['up3', 100],
-      ['up4', 200],
-    ] as const
-  ).map(([slot, pct]) => ({ slot, pct, on: true, tone: slot }));
+  return RadarSettings.defaults().map((l) => l.toJson());
 }
 
 export function defaultConfig(): HostConfig {

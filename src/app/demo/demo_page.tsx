@@ -22,7 +22,7 @@ export async function seedDemo(prefs: PrefStore): Promise<void> {
     alerts: true,
     addedAt: now - i * 3_600_000,
     waiting: t.entryFactor <= 0,
-    spark: Array.from({ length: 40 }, (_, k) => demoPrice(t, now - (40 - k) * 300_000)),
+    spark: Array.from({ length: 40 }, (_, k) => demoPrice(t, now - (40 - k) * 15_000)),
     lastSampleAt: now,
   }));
   await prefs.setMany([
