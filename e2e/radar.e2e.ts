@@ -41,4 +41,17 @@ describe('radar journeys', () => {
     }
     await context.close();
   });
+
+  test('once loaded, the app starts offline from its cached shell', async () => {
+    const { context, page } = await openApp(browser, inject('baseUrl'));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 }).toBe(true);
+    // The server is gone: every request to it fails, as with no connection at all.
+    await context.route((u) => u.hostname === '127.0.0.1', (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByTestId('splash').click();
+    await page.getByTestId('radar-screen').waitFor();
+    await page.getByTestId('radar-empty').waitFor();
+    await shot(page, 'radar-offline');
+    await context.close();
+  });
 });

@@ -1,15 +1,32 @@
+/* global self, caches, fetch, URL */
 // Keeps the app shell in a cache so the app starts without a connection. Only this origin's own
 // files are cached; market data and other outside requests always go to the network untouched.
 const SHELL = 'vesk-shell-v1';
 const CORE = ['./', './index.html', './manifest.webmanifest', './assets/vesk.gif', './assets/vesklogo.png', './icons/icon-192.png'];
 
+const ASSET_REF = /assets\/[\w.-]+\.(?:js|css)/g;
+
+/** The built files the shell needs: those the page names, and the chunks and worker they name. */
+async function shellFiles() {
+  const found = new Set();
+  const html = await (await fetch('./index.html', { cache: 'no-cache' })).text();
+  for (const m of html.matchAll(ASSET_REF)) found.add('./' + m[0]);
+  for (const f of [...found]) {
+    if (!f.endsWith('.js')) continue;
+    const js = await (await fetch(f)).text();
+    for (const m of js.matchAll(ASSET_REF)) found.add('./' + m[0]);
+  }
+  return [...found];
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((c) => c.addAll(CORE))
-      .catch(() => undefined)
-      .then(() => self.skipWaiting()),
+    (async () => {
+      const cache = await caches.open(SHELL);
+      await cache.addAll(CORE).catch(() => undefined);
+      await cache.addAll(await shellFiles()).catch(() => undefined);
+      await self.skipWaiting();
+    })(),
   );
 });
 
@@ -33,7 +50,9 @@ async function networkFirst(request, fallbackKey) {
     if (res.ok) await cache.put(fallbackKey ?? request, res.clone());
     return res;
   } catch (e) {
-    const hit = (await cache.match(fallbackKey ?? request)) ?? (await cache.match('./'));
+    // Preview and static servers often send Vary headers; a cached shell must match anyway.
+    const opts = { ignoreVary: true, ignoreSearch: fallbackKey !== undefined };
+    const hit = (await cache.match(fallbackKey ?? request, opts)) ?? (await cache.match('./', opts));
     if (hit) return hit;
     throw e;
   }
@@ -41,7 +60,7 @@ async function networkFirst(request, fallbackKey) {
 
 async function cacheFirst(request) {
   const cache = await caches.open(SHELL);
-  const hit = await cache.match(request);
+  const hit = await cache.match(request, { ignoreVary: true });
   if (hit) return hit;
   const res = await fetch(request);
   if (res.ok) await cache.put(request, res.clone());

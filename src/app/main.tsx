@@ -15,10 +15,12 @@ import { VeskRadarApp } from './app';
 const DEMO = import.meta.env.VITE_DEMO === '1';
 
 function _registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
-  });
+  // Built app only: the dev server serves modules the shell cache must not pin.
+  if (!('serviceWorker' in navigator) || import.meta.hot) return;
+  const register = () => void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
+  // The store loads first, so the page has often finished loading by now.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 async function main(): Promise<void> {
