@@ -36,8 +36,11 @@ export default async function setup(project: TestProject): Promise<() => void> {
   // Own build folder and port, so several test runs can share the machine.
   const outDir = mkdtempSync(path.join(tmpdir(), 'vesk-e2e-'));
   const PORT = Number(process.env.E2E_PORT ?? (await freePort()));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
-  const server: ChildProcess = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(PORT), '--strictPort'], {
+  // Vitest sets NODE_ENV=test; the browser tests must run the production build users get.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
+  const server: ChildProcess = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    env,
     stdio: 'ignore',
     detached: true,
   });
