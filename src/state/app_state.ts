@@ -134,6 +134,11 @@ export class AppState extends ChangeNotifier {
   /** The store could not be read at load: writing would replace data we never saw. */
   private _unreadable = false;
 
+  /** The preference store handle. */
+  get _prefs(): PrefStore {
+    return this.prefs;
+  }
+
   constructor(deps: AppStateDeps) {
     super();
     this.prefs = deps.prefs;

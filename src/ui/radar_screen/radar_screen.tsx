@@ -93,7 +93,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
 
   // ------------------------------------------------------------------ flows
 
-  const newList = useCallback(async (): Promise<void> => {
+  const _newList = useCallback(async (): Promise<void> => {
     const text = await openDialog<string | null>((close) => <NewGroupDialog close={close} />);
     const name = text?.trim() ?? '';
     if (!mounted.current || name === '') return;
@@ -101,7 +101,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
     if (mounted.current) setGroup(name);
   }, [openDialog, mounted, state]);
 
-  const moveSheet = useCallback(
+  const _moveSheet = useCallback(
     async (t: TokenItem): Promise<void> => {
       const choice = await openDialog<MoveChoice>((close) => <MoveSheet label={t.label} current={t.list} groups={[...state.lists]} close={close} />);
       if (!mounted.current || choice === null) return;
@@ -110,15 +110,15 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
         return;
       }
       const before = state.lists.length;
-      await newList();
+      await _newList();
       if (!mounted.current) return;
       const last = state.lists[state.lists.length - 1];
       if (state.lists.length > before && last !== undefined) await state.moveToList([t], last);
     },
-    [openDialog, mounted, state, newList],
+    [openDialog, mounted, state, _newList],
   );
 
-  const groupMenu = useCallback(
+  const _groupMenu = useCallback(
     async (name: string): Promise<void> => {
       const choice = await openDialog<GroupChoice>((close) => <GroupDialog name={name} canDelete={state.lists.length > 1} close={close} />);
       if (!mounted.current || choice === null) return;
@@ -134,7 +134,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
     [openDialog, mounted, state],
   );
 
-  const pickInto = useCallback(
+  const _pickInto = useCallback(
     async (g: string): Promise<void> => {
       const candidates = state.tokens
         .filter((t) => t.list !== g)
@@ -150,7 +150,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
     [openDialog, mounted, state],
   );
 
-  const addToken = useCallback(async (): Promise<void> => {
+  const _addToken = useCallback(async (): Promise<void> => {
     const into = selected;
     const text = await openDialog<string | null>((close) => <AddTokenDialog close={close} readClipboard={() => webClipboard.readText()} />);
     if (!mounted.current || text === null) return;
@@ -169,10 +169,10 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
 
   const pullRefresh = useCallback(() => state.refreshAll(), [state]);
   const onOpen = useCallback((t: TokenItem) => void openDetailPage(t.mint), []);
-  const onLong = useCallback((t: TokenItem) => void moveSheet(t), [moveSheet]);
+  const onLong = useCallback((t: TokenItem) => void _moveSheet(t), [_moveSheet]);
   const watched = useCallback((t: TokenItem) => state.watched(t), [state]);
   const onSelectGroup = useCallback((g: string | null) => setGroup(g), []);
-  const onLongGroup = useCallback((g: string) => void groupMenu(g), [groupMenu]);
+  const onLongGroup = useCallback((g: string) => void _groupMenu(g), [_groupMenu]);
 
   const levels = useMemo(() => state.activeLevels, [state, state.version]); // eslint-disable-line react-hooks/exhaustive-deps
   const lang = s.uiLang;
@@ -185,8 +185,8 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const openData = useCallback(() => void openDataPage(), []);
   const openAppearance = useCallback(() => void openAppearancePage(), []);
   const onRefresh = useCallback(() => void refreshAll(), [refreshAll]);
-  const onNewGroup = useCallback(() => void newList(), [newList]);
-  const onAddToken = useCallback(() => void addToken(), [addToken]);
+  const onNewGroup = useCallback(() => void _newList(), [_newList]);
+  const onAddToken = useCallback(() => void _addToken(), [_addToken]);
   const onAddWallet = useCallback(() => void openWalletsPage({ addWallet: true }), []);
   const onLayout = useCallback(
     (id: string) => {
@@ -239,12 +239,12 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
           <GroupChips lang={lang} lists={lists} counts={countsKey} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={onNewGroup} />
           <SortRow lang={lang} sortBy={sortBy} cardChange={s.cardChange} onSort={setSortBy} onPct={onPct} />
           {tokens.length === 0 && <EmptyRadar onAdd={onAddToken} />}
-          {tokens.length > 0 && selected !== null && shown.length === 0 && <EmptyGroup onPick={() => void pickInto(selected)} />}
+          {tokens.length > 0 && selected !== null && shown.length === 0 && <EmptyGroup onPick={() => void _pickInto(selected)} />}
           <TokenList layout={s.layout} tokens={drawn} levels={levels} cardChange={s.cardChange} watched={watched} onOpen={onOpen} onLongPress={onLong} />
           {drawn.length < shown.length && <div ref={sentinel} data-testid="list-more" style={{ height: 1 }} />}
           {selected !== null && shown.length > 0 && (
             <div style={{ textAlign: 'center', paddingTop: 4 }}>
-              <Button onClick={() => void pickInto(selected)}>{tr('Pridať zo sledovaných')}</Button>
+              <Button onClick={() => void _pickInto(selected)}>{tr('Pridať zo sledovaných')}</Button>
             </div>
           )}
           {tokens.length > 0 && (
