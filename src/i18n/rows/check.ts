@@ -290,4 +290,6 @@ export const rows: Record<string, readonly string[]> = {
     'Не вдалося завантажити токен. Перевір адресу й підключення.',
     'Token yüklenemedi. Adresi ve bağlantını kontrol et.',
   ],
+  'Token sa na sieti': ['The token on the network', 'Token se na síti', 'Der Token im Netz', 'El token en la red', 'Le jeton sur le réseau', 'Il token sulla rete', 'O token na rede', 'Tokenu w sieci', 'A tokent a(z)', 'Токен в сети', 'Токен у мережі', 'Ağdaki token'],
+  'nepodarilo načítať. Skontroluj adresu a pripojenie.': ['could not be loaded. Check the address and the connection.', 'se nepodařilo načíst. Zkontroluj adresu a připojení.', 'konnte nicht geladen werden. Prüfe Adresse und Verbindung.', 'no se pudo cargar. Comprueba la dirección y la conexión.', "n'a pas pu être chargé. Vérifie l'adresse et la connexion.", 'non è stato caricato. Controlla indirizzo e connessione.', 'não pôde ser carregado. Verifique o endereço e a ligação.', 'nie udało się wczytać. Sprawdź adres i połączenie.', 'hálózaton nem sikerült betölteni. Ellenőrizd a címet és a kapcsolatot.', 'не удалось загрузить. Проверь адрес и подключение.', 'не вдалося завантажити. Перевір адресу та підключення.', 'yüklenemedi. Adresi ve bağlantıyı kontrol et.'],
 };

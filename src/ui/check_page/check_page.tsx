@@ -23,7 +23,12 @@ export type RunCheck = (chain: string, address: string) => Promise<SafetyReport>
 
 /** The text shown for a failed check: our own messages as written, anything else as it describes itself. */
 export function failureText(e: unknown): string {
-  if (e instanceof ApiError) return tr(e.message);
+  if (e instanceof ApiError) {
+    // this message carries the network's name, so its fixed parts are translated around it
+    const m = /^Token sa na sieti (.+) nepodarilo načítať\. Skontroluj adresu a pripojenie\.$/.exec(e.message);
+    if (m) return tr('Token sa na sieti') + ' ' + m[1] + ' ' + tr('nepodarilo načítať. Skontroluj adresu a pripojenie.');
+    return tr(e.message);
+  }
   if (e instanceof Error && e.message !== '') return e.message;
   return String(e);
 }

@@ -1,22 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-
-type Fit = () => void;
-const _fits = new WeakMap<Element, Fit>();
-let _observer: ResizeObserver | null = null;
-
-/** One observer for every fitted text: a width change refits only the boxes that changed. */
-function _observe(el: Element, fit: Fit): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  _observer ??= new ResizeObserver((entries) => {
-    for (const e of entries) _fits.get(e.target)?.();
-  });
-  _fits.set(el, fit);
-  _observer.observe(el);
-  return () => {
-    _fits.delete(el);
-    _observer?.unobserve(el);
-  };
-}
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 
 /** Scale for a text of natural width `need` in a box of width `avail`: 1 when it fits. */
 export function fitScale(avail: number, need: number): number {
@@ -24,9 +6,70 @@ export function fitScale(avail: number, need: number): number {
   return avail / need;
 }
 
+/** One fitted text: its box, its text and the widths last reported for them. */
+interface _Fit {
+  outer: HTMLElement;
+  inner: HTMLElement;
+  avail: number;
+  need: number;
+  scale: number;
+}
+
+const _byEl = new WeakMap<Element, _Fit>();
+let _observer: ResizeObserver | null = null;
+
 /**
- * One line of text, scaled down (never up) to fit its box. Transforms do not change layout, so the
- * measuring reads no stale geometry and the scaling causes no reflow of the row.
+ * All fitted texts share one observer. It reports the box and text widths that the browser's own
+ * layout computed, after layout and before paint, so fitting reads no geometry itself (no forced
+ * layout per text) and writes every changed transform in one pass. Transforms do not affect layout,
+ * so the writes cause no reflow and no new observations.
+ */
+function _onResize(entries: readonly ResizeObserverEntry[]): void {
+  const touched = new Set<_Fit>();
+  for (const e of entries) {
+    const f = _byEl.get(e.target);
+    if (!f) continue;
+    if (e.target === f.outer) f.avail = _contentWidth(e);
+    else f.need = _borderWidth(e);
+    touched.add(f);
+  }
+  for (const f of touched) {
+    const s = fitScale(f.avail, f.need);
+    if (s === f.scale) continue;
+    f.scale = s;
+    f.inner.style.transform = s < 1 ? `scale(${s})` : '';
+  }
+}
+
+function _contentWidth(e: ResizeObserverEntry): number {
+  const b = e.contentBoxSize?.[0];
+  return b ? b.inlineSize : e.contentRect.width;
+}
+
+function _borderWidth(e: ResizeObserverEntry): number {
+  const b = e.borderBoxSize?.[0];
+  return b ? b.inlineSize : e.contentRect.width;
+}
+
+function _watch(outer: HTMLElement, inner: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  _observer ??= new ResizeObserver(_onResize);
+  const f: _Fit = { outer, inner, avail: 0, need: 0, scale: 1 };
+  _byEl.set(outer, f);
+  _byEl.set(inner, f);
+  _observer.observe(outer);
+  _observer.observe(inner, { box: 'border-box' });
+  return () => {
+    _byEl.delete(outer);
+    _byEl.delete(inner);
+    _observer?.unobserve(outer);
+    _observer?.unobserve(inner);
+  };
+}
+
+/**
+ * One line of text, scaled down (never up) to fit its box. A change of the text, its font or the box
+ * reaches the fit through the shared observer, so rendering a new value costs no measuring.
  */
 export function FitText({
   children,
@@ -39,31 +82,22 @@ export function FitText({
   style?: CSSProperties;
   className?: string;
 }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const text = typeof children === 'string' || typeof children === 'number' ? String(children) : null;
-
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const s = fitScale(o.clientWidth, i.offsetWidth);
-      i.style.transform = s < 1 ? `scale(${s})` : '';
-    };
-    fit();
-    return _observe(o, fit);
-    // Re-measured when the text or its font changes; width changes come through the observer.
-  }, [text, style?.fontSize, style?.fontWeight]);
+  const stop = useRef<(() => void) | null>(null);
+  // The outer span's ref is set after its child's, so both exist here; watching stops when they go.
+  const outerRef = useCallback((outer: HTMLSpanElement | null) => {
+    stop.current?.();
+    stop.current = null;
+    const inner = outer?.firstElementChild;
+    if (outer && inner instanceof HTMLElement) stop.current = _watch(outer, inner);
+  }, []);
 
   return (
     <span
-      ref={outer}
+      ref={outerRef}
       className={className}
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: align, minWidth: 0, lineHeight: 1.25, ...style }}
     >
       <span
-        ref={inner}
         style={{ display: 'inline-block', transformOrigin: align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center' }}
       >
         {children}
