@@ -1,4 +1,4 @@
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 
 /** Scale for a text of natural width `need` in a box of width `avail`: 1 when it fits. */
 export function fitScale(avail: number, need: number): number {
@@ -82,13 +82,10 @@ export function FitText({
   style?: CSSProperties;
   className?: string;
 }) {
-  const stop = useRef<(() => void) | null>(null);
-  // The outer span's ref is set after its child's, so both exist here; watching stops when they go.
+  // The outer span's ref is set after its child's, so both spans exist here.
   const outerRef = useCallback((outer: HTMLSpanElement | null) => {
-    stop.current?.();
-    stop.current = null;
     const inner = outer?.firstElementChild;
-    if (outer && inner instanceof HTMLElement) stop.current = _watch(outer, inner);
+    return outer && inner instanceof HTMLElement ? _watch(outer, inner) : undefined;
   }, []);
 
   return (
