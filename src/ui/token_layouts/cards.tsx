@@ -39,12 +39,12 @@ function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?
   const other =
     cardChange === 'entry' ? (
       <>
-        <span style={dimText(10)}>24 h </span>
+        <span style={{ color: cv('dim'), fontSize: 10 }}>24 h </span>
         <PctText value={t.change24h} size={11} bold={false} style={{ fontWeight: 400 }} />
       </>
     ) : (
       <>
-        <span style={dimText(10)}>{tr('od vstupu')} </span>
+        <span style={{ color: cv('dim'), fontSize: 10 }}>{tr('od vstupu') + ' '}</span>
         <PctText value={pctFromEntry(t)} size={11} bold={false} style={{ fontWeight: 400 }} />
       </>
     );
@@ -54,12 +54,13 @@ function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?
         <Logo t={t} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <_Name token={t} size={15} tags />
-          <div style={dimText(12, { marginTop: 2 })}>{fmtPrice(t.price) + '  ·  MC ' + fmtCompact(t.mcap)}</div>
+          <div style={dimText(12, { marginTop: 2, whiteSpace: 'pre' })}>{fmtPrice(t.price) + '  ·  MC ' + fmtCompact(t.mcap)}</div>
         </div>
         <Sparkline samples={t.spark} width={64} height={28} />
         <div style={{ width: 82, flex: 'none', textAlign: 'right' }}>
           <PctText value={_bigPct(t, cardChange)} size={17} fit align="right" />
-          <div style={{ ...oneLine, display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline' }}>{other}</div>
+          {/* Inline, not flex (a flex item would drop the blank after the label); scaled to the column. */}
+          <FitText align="right">{other}</FitText>
         </div>
       </div>
     </_Shell>

@@ -7,14 +7,19 @@ import { FitText } from '../views/fit_text';
 import { pctFromEntry, tablePct } from './logic';
 import { sameRow, type RowProps } from './cards';
 
-const GRID = '34fr 30fr 20fr 20fr 20fr 22fr';
+// A zero minimum keeps the columns at their weights whatever the text, so no cell is measured for them.
+const GRID = [34, 30, 20, 20, 20, 22].map((w) => `minmax(0, ${w}fr)`).join(' ');
+/** The text of a cell is a layout boundary (inside the grid item): a new value lays out only itself. */
+const CELL = { contain: 'strict', height: 15 } as const;
 const HEADERS = ['TOKEN', 'CENA', '5 MIN %', '1 H %', '24 H %', 'VSTUP %'];
 
 function PctCell({ value }: { value: number | null }) {
   return (
-    <FitText align="right" style={{ fontSize: 12, fontWeight: 700, color: cv(pctColorKey(value)) }}>
-      {tablePct(value)}
-    </FitText>
+    <div>
+      <FitText align="right" style={{ ...CELL, fontSize: 12, fontWeight: 700, color: cv(pctColorKey(value)) }}>
+        {tablePct(value)}
+      </FitText>
+    </div>
   );
 }
 
@@ -46,9 +51,11 @@ function TableRowView({ token: t, zone, dimmed }: RowProps) {
         <TokenLogo url={t.logo || null} mint={t.mint} symbol={t.symbol} size={18} />
         <FitText style={{ fontSize: 12, fontWeight: 800, color: cv('ink'), flex: 1 }}>{t.label}</FitText>
       </div>
-      <FitText align="right" style={{ fontSize: 12, color: cv('ink') }}>
-        {fmtPrice(t.price)}
-      </FitText>
+      <div>
+        <FitText align="right" style={{ ...CELL, fontSize: 12, color: cv('ink') }}>
+          {fmtPrice(t.price)}
+        </FitText>
+      </div>
       <PctCell value={t.change5m} />
       <PctCell value={t.change1h} />
       <PctCell value={t.change24h} />

@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 
 /** Scale for a text of natural width `need` in a box of width `avail`: 1 when it fits. */
 export function fitScale(avail: number, need: number): number {
@@ -71,7 +71,7 @@ function _watch(outer: HTMLElement, inner: HTMLElement): () => void {
  * One line of text, scaled down (never up) to fit its box. A change of the text, its font or the box
  * reaches the fit through the shared observer, so rendering a new value costs no measuring.
  */
-export function FitText({
+function FitTextView({
   children,
   align = 'left',
   style,
@@ -102,3 +102,20 @@ export function FitText({
     </span>
   );
 }
+
+/** Style objects are often written inline: equal members count as equal. */
+export function sameStyle(a: CSSProperties | undefined, b: CSSProperties | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const ka = Object.keys(a) as Array<keyof CSSProperties>;
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => a[k] === b[k]);
+}
+
+type FitProps = Parameters<typeof FitTextView>[0];
+
+/** Redraws only when its text, alignment or style changed: a list row's unchanged figures cost nothing. */
+export const FitText = memo(
+  FitTextView,
+  (a: FitProps, b: FitProps) => a.children === b.children && a.align === b.align && a.className === b.className && sameStyle(a.style, b.style),
+);

@@ -1,15 +1,14 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../skins';
 import { fmtPct } from '../../model/format';
 import { cv, pctColorKey } from './colors';
-import { FitText } from './fit_text';
+import { FitText, sameStyle } from './fit_text';
 
 /** A colour given as 0xAARRGGBB or as CSS text. */
 export type ViewColor = number | string;
 export const cssOf = (c: ViewColor): string => (typeof c === 'number' ? cssColor(c) : c);
 
-/** `fmtPct(value)` in the percentage colour. */
-export function PctText({
+function PctTextView({
   value,
   size = 14,
   bold = true,
@@ -35,6 +34,15 @@ export function PctText({
   }
   return <span style={s}>{fmtPct(value)}</span>;
 }
+
+type PctProps = Parameters<typeof PctTextView>[0];
+
+/** `fmtPct(value)` in the percentage colour; redraws only when the value or its look changed. */
+export const PctText = memo(
+  PctTextView,
+  (a: PctProps, b: PctProps) =>
+    Object.is(a.value, b.value) && a.size === b.size && a.bold === b.bold && a.fit === b.fit && a.align === b.align && sameStyle(a.style, b.style),
+);
 
 /** A small figure tile: label over a value scaled to one line. */
 export function StatTile({ label, value, color, style }: { label: ReactNode; value: string; color?: ViewColor; style?: CSSProperties }) {

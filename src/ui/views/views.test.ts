@@ -4,7 +4,7 @@ import { CheckStatus } from '../../net/safety';
 import { pctColor, statusColor } from './colors';
 import { edgePieces, edgePointAt, edgeSubPath, edgeTrack, sparkPoints, sparkRises, blendOver } from './paint';
 import { EdgeSweepSchedule, EDGE_FIRST_MS } from './radar_edge';
-import { fitScale } from './fit_text';
+import { fitScale, sameStyle } from './fit_text';
 import { diagonalAngle } from './small';
 
 afterEach(() => {
@@ -172,6 +172,17 @@ describe('layout helpers', () => {
     expect(fitScale(100, 80)).toBe(1);
     expect(fitScale(100, 200)).toBe(0.5);
     expect(fitScale(0, 200)).toBe(1);
+  });
+
+  it.each([
+    [{ fontSize: 12, color: 'red' }, { fontSize: 12, color: 'red' }, true],
+    [{ fontSize: 12, color: 'red' }, { fontSize: 12, color: 'blue' }, false],
+    [{ fontSize: 12 }, { fontSize: 12, color: 'red' }, false],
+    [undefined, undefined, true],
+    [undefined, {}, false],
+  ])('sameStyle(%o, %o) is %s: memoised texts redraw exactly when their look changed', (a, b, same) => {
+    expect(sameStyle(a, b)).toBe(same);
+    expect(sameStyle(b, a)).toBe(same);
   });
 
   it('diagonalAngle runs corner to corner', () => {
