@@ -203,6 +203,33 @@ describe('check tab', () => {
     await page.context().close();
   });
 
+  test('a link chip asks first, then opens the creator\'s page', async () => {
+    const page = await open(services());
+    await check(page, `https://dexscreener.com/solana/${WARN_PAIR}`);
+    const r = await report(page);
+    // The host opens pages with window.open; record them instead.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (u?: string | URL) => {
+        w.__opened.push(String(u));
+        return null;
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await r.getByTestId('token-links').getByText('Web', { exact: true }).click();
+    const ask = page.getByTestId('open-link-dialog');
+    await ask.getByText('Otvoriť odkaz?').waitFor();
+    await ask.getByText('https://wcat.example/', { exact: true }).waitFor();
+    await ask.getByRole('button', { name: 'Zrušiť' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    expect(await opened()).toEqual([]);
+    await r.getByTestId('token-links').getByText('Web', { exact: true }).click();
+    await ask.getByRole('button', { name: 'Otvoriť', exact: true }).click();
+    await expect.poll(opened).toEqual(['https://wcat.example/']);
+    await page.context().close();
+  });
+
   test('an EVM address on two networks asks which one, the more liquid first', async () => {
     const page = await open(services());
     await check(page, TWO_CHAINS);

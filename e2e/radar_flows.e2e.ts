@@ -67,6 +67,74 @@ describe('radar flows', () => {
     await context.close();
   });
 
+  test('the group dialog renames and deletes a group and keeps the selection honest', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedDemo(page, market);
+    const lists = () => page.evaluate(() => [...(window as unknown as Probe).__vesk.lists]);
+    const isSelected = async (testId: string) => ((await page.getByTestId(testId).getAttribute('class')) ?? '').includes('MuiChip-filled');
+    const editGroup = async (chip: string) => {
+      // A right click stands for the long press.
+      await page.getByTestId(chip).click({ button: 'right' });
+      await page.getByRole('dialog').getByText('Upraviť skupinu').waitFor();
+    };
+    await page.getByTestId('group-chip-Moonbag').click();
+    expect(await isSelected('group-chip-Moonbag')).toBe(true);
+
+    // A name that exists already renames nothing; the selection stays.
+    await editGroup('group-chip-Moonbag');
+    await page.getByTestId('group-name-input').fill('  Hlavný ');
+    await page.getByRole('button', { name: 'Uložiť' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await lists()).toEqual(['Hlavný', 'Moonbag']);
+    expect(await isSelected('group-chip-Moonbag')).toBe(true);
+    expect(await isSelected('group-chip-Hlavný')).toBe(false);
+
+    await editGroup('group-chip-Moonbag');
+    await page.getByTestId('group-name-input').fill(' Gems ');
+    await page.getByRole('button', { name: 'Uložiť' }).click();
+    await expect.poll(lists).toEqual(['Hlavný', 'Gems']);
+    await expect.poll(() => isSelected('group-chip-Gems')).toBe(true);
+    await expect(page.getByTestId('group-chip-Gems').textContent()).resolves.toBe('Gems (2)');
+
+    // Deleting the selected group clears the selection; its tokens go to the first group.
+    await editGroup('group-chip-Gems');
+    await page.getByRole('button', { name: 'Zmazať skupinu' }).click();
+    await expect.poll(lists).toEqual(['Hlavný']);
+    await expect.poll(() => isSelected('group-chip-all')).toBe(true);
+    await expect(page.getByTestId('group-chip-Hlavný').textContent()).resolves.toBe(`Hlavný (${demoTokens.length})`);
+    // The last group cannot be deleted: the button is not offered.
+    await editGroup('group-chip-Hlavný');
+    expect(await page.getByRole('button', { name: 'Zmazať skupinu' }).count()).toBe(0);
+    await context.close();
+  });
+
+  test('a new group starts empty and takes watched tokens through the pick dialog', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedDemo(page, market);
+    const woof = demoTokens.find((t) => t.symbol === 'WOOF')!;
+    await page.getByTestId('group-chip-new').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Nová skupina').waitFor();
+    await page.getByTestId('new-group-input').fill(' Gems ');
+    await dialog.getByRole('button', { name: 'Vytvoriť' }).click();
+    // The new group is selected and shows its empty state.
+    await page.getByTestId('group-empty').waitFor();
+    await expect(page.getByTestId('group-chip-Gems').textContent()).resolves.toBe('Gems (0)');
+    await page.getByTestId('group-empty').getByRole('button', { name: 'Pridať zo sledovaných' }).click();
+    await dialog.getByText('Pridať do „Gems“').waitFor();
+    const add = dialog.getByRole('button', { name: /^Pridať \(/ });
+    await expect(add.textContent()).resolves.toBe('Pridať (0)');
+    expect(await add.isDisabled()).toBe(true);
+    await dialog.getByRole('checkbox', { name: 'WOOF' }).check();
+    await expect(add.textContent()).resolves.toBe('Pridať (1)');
+    await shot(page, 'radar-pick-into');
+    await add.click();
+    await expect.poll(async () => (await tokenState(page)).find((t) => t.mint === woof.mint)?.list).toBe('Gems');
+    await expect(page.getByTestId('group-chip-Gems').textContent()).resolves.toBe('Gems (1)');
+    expect(await page.getByTestId('group-empty').count()).toBe(0);
+    await context.close();
+  });
+
   test('pull-to-refresh fetches new quotes and shows them', async () => {
     const { context, page, market } = await openApp(browser, inject('baseUrl'));
     await seedDemo(page, market, 'table');

@@ -88,8 +88,8 @@ export function TokenLinks({ links }: { links: readonly LinkLike[] }) {
             onClick={() => {
               const url = asking;
               setAsking(null);
-              // Only https pages; the links come from the token's creator.
-              if (url !== null && url.startsWith('https://')) void state.native.openExternal(url);
+              // openExternal passes on web pages only; the links come from the token's creator.
+              if (url !== null) void state.native.openExternal(url);
             }}
           >
             {tr('Otvoriť')}

@@ -24,8 +24,9 @@ export function useLongPress(onLong: () => void, onTap?: () => void): PressHandl
   };
   return {
     onPointerDown: (e) => {
-      if (e.button !== 0) return;
+      // Every press starts afresh: a right click leaves no click behind to clear the flag.
       fired.current = false;
+      if (e.button !== 0) return;
       start.current = [e.clientX, e.clientY];
       cancel();
       timer.current = setTimeout(() => {

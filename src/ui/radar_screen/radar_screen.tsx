@@ -128,8 +128,9 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
         return;
       }
       const next = choice.name.trim();
-      await state.renameList(name, choice.name);
-      if (mounted.current && state.lists.includes(next)) setGroup((g) => (g === name ? next : g));
+      // A name that exists already renames nothing, so the selection must stay where it was.
+      const renamed = await state.renameList(name, choice.name);
+      if (mounted.current && renamed && state.lists.includes(next)) setGroup((g) => (g === name ? next : g));
     },
     [openDialog, mounted, state],
   );
