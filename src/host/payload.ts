@@ -3,6 +3,7 @@
  * Nothing here throws: a bad member gets its default, a bad record is skipped, and text that is
  * not a JSON object gives null so the caller keeps the last good configuration.
  */
+import { uiLangs } from '../i18n';
 import { RadarSettings } from '../model/settings';
 import { isToneId, voiceLangs } from '../model/tones';
 import { toD, toI } from '../model/numbers';
@@ -12,7 +13,7 @@ type Json = Record<string, unknown>;
 
 const METRICS: ReadonlySet<string> = new Set(['price', 'pct', 'mcap', 'liq', 'ch5m', 'ch1h', 'ch6h', 'ch24h', 'trail']);
 const VOICE_LANGS: ReadonlySet<string> = new Set(voiceLangs.map(([code]) => code));
-const UI_LANGS: ReadonlySet<string> = new Set(['sk', 'en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr']);
+const UI_LANGS: ReadonlySet<string> = new Set(uiLangs.map(([code]) => code));
 
 export const MIN_EVERY_SEC = 15;
 export const MAX_EVERY_SEC = 3600;
@@ -22,20 +23,22 @@ export function defaultLevels(): HostLevel[] {
 }
 
 export function defaultConfig(): HostConfig {
+  // the app's own settings defaults, so the two never drift apart
+  const d = RadarSettings.new();
   return {
-    monitoring: false,
-    intervalSec: 60,
-    uiLang: 'sk',
-    rearmPoints: 5,
-    volume: 85,
-    voiceOn: true,
-    voiceLang: 'en',
-    voiceName: '',
-    voicePitch: 1.1,
-    voiceRate: 1.0,
-    quietOn: false,
-    quietFrom: 23,
-    quietTo: 7,
+    monitoring: d.monitoring,
+    intervalSec: d.intervalSec,
+    uiLang: d.uiLang,
+    rearmPoints: d.rearmPoints,
+    volume: d.volume,
+    voiceOn: d.voiceOn,
+    voiceLang: d.voiceLang,
+    voiceName: d.voiceName,
+    voicePitch: d.voicePitch,
+    voiceRate: d.voiceRate,
+    quietOn: d.quietOn,
+    quietFrom: d.quietFrom,
+    quietTo: d.quietTo,
     levels: defaultLevels(),
     alarms: [],
     tokens: [],

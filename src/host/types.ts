@@ -1,3 +1,4 @@
+import type { SyncToken } from '../state/sync';
 /** Shared shapes of the host service: its configuration, its outside world and its alarm events. */
 
 /** One percentage level measured from a token's entry price. */
@@ -22,15 +23,8 @@ export interface HostAlarm {
   on: boolean;
 }
 
-export interface HostToken {
-  mint: string;
-  chain: string;
-  symbol: string;
-  entry: number;
-  alerts: boolean;
-  waiting: boolean;
-  every: number;
-}
+/** One configured token, exactly as the app's sync payload sends it. */
+export type HostToken = SyncToken;
 
 /** The configuration the host keeps from the last good sync. It never holds the Helius key. */
 export interface HostConfig {

@@ -35,19 +35,22 @@ function Logo({ t, size }: { t: TokenItem; size: number }) {
   return <TokenLogo url={t.logo || null} mint={t.mint} symbol={t.symbol} size={size} />;
 }
 
+/**
+ * The figure under the main percentage: a dim label, a blank and a percentage, at their own sizes.
+ * When the column is too narrow the label gives way first (ellipsis); the percentage stays whole and
+ * only shrinks when it alone is wider than the column.
+ */
+function OtherFigure({ label, value }: { label: string; value: number | null }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', lineHeight: 1.25 }}>
+      <span style={dimText(10, { flex: '0 1 auto' })}>{label}</span>
+      <PctText value={value} size={11} bold={false} fit align="right" lead=" " style={{ fontWeight: 400, flex: 'none', maxWidth: '100%' }} />
+    </div>
+  );
+}
+
 function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?: string }) {
-  const other =
-    cardChange === 'entry' ? (
-      <>
-        <span style={{ color: cv('dim'), fontSize: 10 }}>24 h </span>
-        <PctText value={t.change24h} size={11} bold={false} style={{ fontWeight: 400 }} />
-      </>
-    ) : (
-      <>
-        <span style={{ color: cv('dim'), fontSize: 10 }}>{tr('od vstupu') + ' '}</span>
-        <PctText value={pctFromEntry(t)} size={11} bold={false} style={{ fontWeight: 400 }} />
-      </>
-    );
+  const other = cardChange === 'entry' ? <OtherFigure label="24 h" value={t.change24h} /> : <OtherFigure label={tr('od vstupu')} value={pctFromEntry(t)} />;
   return (
     <_Shell token={t} zone={zone} dimmed={dimmed} radius={14} style={{ marginBottom: 8, padding: '10px 12px', ...lazy(68) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -59,8 +62,7 @@ function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?
         <Sparkline samples={t.spark} width={64} height={28} />
         <div style={{ width: 82, flex: 'none', textAlign: 'right' }}>
           <PctText value={_bigPct(t, cardChange)} size={17} fit align="right" />
-          {/* Inline, not flex (a flex item would drop the blank after the label); scaled to the column. */}
-          <FitText align="right">{other}</FitText>
+          {other}
         </div>
       </div>
     </_Shell>

@@ -126,6 +126,22 @@ describe('rows of the layouts', () => {
     expect(s).toContain('>-60.0<');
   });
 
+  it.each([
+    ['entry', '24 h', ' +5.0 %'],
+    ['h24', 'od vstupu', ' +100.0 %'],
+    ['m5', 'od vstupu', ' +100.0 %'],
+  ])('list card with %s: the label gives way to an ellipsis, the figure after its blank stays whole', (cardChange, label, figure) => {
+    const t = tok('aaa', 200, 100, { change24h: 5 });
+    const s = renderToString(<TokenList layout="list" tokens={[t]} levels={levels} cardChange={cardChange} />);
+    const m = s.match(/<span style="([^"]*)">([^<]*)<\/span><span style="([^"]*)"><span[^>]*>([^<]*)<\/span><\/span><\/div>/);
+    expect(m?.[2]).toBe(label);
+    expect(m?.[1]).toContain('text-overflow:ellipsis');
+    expect(m?.[4]).toBe(figure);
+    expect(m?.[3]).toContain('white-space:pre');
+    expect(m?.[3]).toContain('flex:none');
+    expect(m?.[3]).not.toContain('ellipsis');
+  });
+
   it('a token the watch mode does not cover is dimmed and never framed', () => {
     const s = html('list', three, (t) => t.mint !== 'aaa');
     expect(s).toMatch(/data-mint="aaa" data-zone=""[^>]*opacity:0.45/);

@@ -38,6 +38,9 @@ function _onResize(entries: readonly ResizeObserverEntry[]): void {
     if (s === f.scale) continue;
     f.scale = s;
     f.inner.style.transform = s < 1 ? `scale(${s})` : '';
+    // A text wider than its line is laid out from the line's start whatever the alignment, so it
+    // shrinks towards that edge; shrinking towards the right would leave it past the box's end.
+    f.inner.style.transformOrigin = s < 1 ? 'left center' : '';
   }
 }
 
@@ -94,11 +97,7 @@ function FitTextView({
       className={className}
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: align, minWidth: 0, lineHeight: 1.25, ...style }}
     >
-      <span
-        style={{ display: 'inline-block', transformOrigin: align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center' }}
-      >
-        {children}
-      </span>
+      <span style={{ display: 'inline-block' }}>{children}</span>
     </span>
   );
 }

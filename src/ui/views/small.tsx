@@ -14,9 +14,12 @@ function PctTextView({
   bold = true,
   fit = false,
   align,
+  lead = '',
   style,
 }: {
   value: number | null | undefined;
+  /** text kept before the figure in the same line, such as a separating blank */
+  lead?: string;
   size?: number;
   bold?: boolean;
   /** scale down to fit one line */
@@ -24,15 +27,17 @@ function PctTextView({
   align?: 'left' | 'right' | 'center';
   style?: CSSProperties;
 }) {
-  const s: CSSProperties = { color: cv(pctColorKey(value)), fontSize: size, fontWeight: bold ? 700 : 500, whiteSpace: 'nowrap', ...style };
+  // A lead blank must survive at the start of the line.
+  const s: CSSProperties = { color: cv(pctColorKey(value)), fontSize: size, fontWeight: bold ? 700 : 500, whiteSpace: lead ? 'pre' : 'nowrap', ...style };
+  const text = lead + fmtPct(value);
   if (fit) {
     return (
       <FitText align={align} style={s}>
-        {fmtPct(value)}
+        {text}
       </FitText>
     );
   }
-  return <span style={s}>{fmtPct(value)}</span>;
+  return <span style={s}>{text}</span>;
 }
 
 type PctProps = Parameters<typeof PctTextView>[0];
@@ -41,7 +46,7 @@ type PctProps = Parameters<typeof PctTextView>[0];
 export const PctText = memo(
   PctTextView,
   (a: PctProps, b: PctProps) =>
-    Object.is(a.value, b.value) && a.size === b.size && a.bold === b.bold && a.fit === b.fit && a.align === b.align && sameStyle(a.style, b.style),
+    Object.is(a.value, b.value) && a.lead === b.lead && a.size === b.size && a.bold === b.bold && a.fit === b.fit && a.align === b.align && sameStyle(a.style, b.style),
 );
 
 /** A small figure tile: label over a value scaled to one line. */
