@@ -68,6 +68,14 @@ describe('candidates', () => {
         'https://gateway.pinata.cloud/ipfs/bafkreiabcdefghijklmnopqrstuvwxyz0123456789abcd/img.png',
       ],
     ],
+    [
+      'public gateway host written with a trailing dot is still public',
+      'https://ipfs.io./ipfs/QmAbc',
+      'mintA',
+      ['https://ipfs.filebase.io/ipfs/QmAbc', 'https://pump.mypinata.cloud/ipfs/QmAbc', 'https://gateway.pinata.cloud/ipfs/QmAbc'],
+    ],
+    ['javascript: address is ignored', 'javascript:alert(1)//https://x', 'mintA', []],
+    ['data: address is ignored', 'data:image/png;base64,iVBORw0KGgo=', 'mintA', []],
     ['empty content path: the URL itself', 'https://gw.example.org/ipfs/', 'mintA', ['https://gw.example.org/ipfs/']],
     [
       'URL already a candidate is not repeated',
@@ -273,5 +281,146 @@ describe('LogoEpoch', () => {
     seen.length = 0;
     e.bump();
     expect(seen).toEqual(['b']);
+  });
+});
+
+describe('outside answers', () => {
+  it('an answer that was redirected off https is not used; the next candidate is', async () => {
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+      const url = String(input);
+      calls.push(url);
+      const res = new Response(png() as Uint8Array<ArrayBuffer>, { status: 200 });
+      const landed = url.includes('filebase') ? url.replace('https://', 'http://') : url;
+      Object.defineProperty(res, 'url', { value: landed });
+      return res;
+    });
+    const got = await LogoStore.get('https://gw.example.org/ipfs/QmR', 'mintR');
+    expect(got).not.toBeNull();
+    expect(calls).toEqual(['https://ipfs.filebase.io/ipfs/QmR', 'https://pump.mypinata.cloud/ipfs/QmR']);
+  });
+
+  it('an endless body is cut just past the cap and the stream cancelled', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const chunk = png(64 * 1024);
+    vi.stubGlobal('fetch', async () => {
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          pulled += chunk.length;
+          c.enqueue(chunk);
+        },
+        cancel() {
+          cancelled = true;
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    let rx = 0;
+    const off = onTraffic((r) => (rx += r));
+    expect(await LogoStore.get('https://x.example/endless.png', 'mintE')).toBeNull();
+    off();
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThanOrEqual(LogoStore.maxBytes + 3 * chunk.length);
+    expect(rx).toBeGreaterThan(LogoStore.maxBytes);
+    expect(LogoStore.cached('mintE')).toBeNull();
+    expect(LogoStore._active).toBe(0);
+  });
+
+  it('every download carries the time-out signal and sends no credentials or referrer', async () => {
+    const f = fakeFetch({ 'https://x.example/t.png': { body: png() } });
+    await LogoStore.get('https://x.example/t.png', 'mintT');
+    const init = f.mock.calls[0][1]!;
+    expect(init.signal).toBeInstanceOf(AbortSignal);
+    expect(init.credentials).toBe('omit');
+    expect(init.referrerPolicy).toBe('no-referrer');
+  });
+
+  it('a failure stamped in the future (clock set back) does not block the logo', async () => {
+    let now = 5_000_000;
+    LogoStore.now = () => now;
+    const f = fakeFetch({});
+    await LogoStore.get('https://x.example/a.png', 'mintF');
+    now -= 3_600_000;
+    await LogoStore.get('https://x.example/a.png', 'mintF');
+    expect(f).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Cache Storage', () => {
+  /** A Cache Storage double; each hook may fail the way browsers do. */
+  function fakeCaches(fail: { open?: boolean; match?: boolean; put?: boolean } = {}) {
+    const stored = new Map<string, Uint8Array>();
+    const cache = {
+      async match(req: Request) {
+        if (fail.match) throw new DOMException('broken', 'UnknownError');
+        const b = stored.get(req.url);
+        return b ? new Response(b as Uint8Array<ArrayBuffer>) : undefined;
+      },
+      async put(req: Request, res: Response) {
+        if (fail.put) throw new DOMException('full', 'QuotaExceededError');
+        stored.set(req.url, new Uint8Array(await res.arrayBuffer()));
+      },
+    };
+    const storage = {
+      async open(name: string) {
+        if (fail.open) throw new DOMException('private', 'SecurityError');
+        expect(name).toBe('vesk_logos');
+        return cache;
+      },
+    };
+    return { storage, stored };
+  }
+
+  const useCaches = (storage: unknown) => {
+    vi.stubGlobal('location', { href: 'https://app.example/radar/' });
+    vi.stubGlobal('caches', storage);
+    LogoStore._dirResolved = null;
+  };
+
+  it('writes the checked bytes under the file name and serves them after a restart without downloading', async () => {
+    const { storage, stored } = fakeCaches();
+    useCaches(storage);
+    fakeFetch({ 'https://x.example/c.png': { body: png(100) } });
+    await LogoStore.get('https://x.example/c.png', 'mintK');
+    expect([...stored.keys()]).toEqual([`https://app.example/vesk_logos/${LogoStore._fileName('mintK')}`]);
+
+    LogoStore._reset();
+    useCaches(storage);
+    const f = fakeFetch({});
+    const again = await LogoStore.get('https://x.example/c.png', 'mintK');
+    expect(again?.length).toBe(100);
+    expect(f).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['open refused (private mode)', { open: true }],
+    ['read fails', { match: true }],
+    ['write over quota', { put: true }],
+  ])('%s: the logo still downloads and stays in memory', async (_n, fail) => {
+    const { storage } = fakeCaches(fail);
+    useCaches(storage);
+    fakeFetch({ 'https://x.example/q.png': { body: png() } });
+    const got = await LogoStore.get('https://x.example/q.png', 'mintQ');
+    expect(got?.[0]).toBe(0x89);
+    expect(LogoStore.cached('mintQ')).toBe(got);
+    expect(LogoStore._active).toBe(0);
+  });
+
+  it('a blocked storage whose `caches` getter throws falls back to memory', async () => {
+    vi.stubGlobal('location', { href: 'https://app.example/' });
+    Object.defineProperty(globalThis, 'caches', {
+      configurable: true,
+      get() {
+        throw new DOMException('insecure', 'SecurityError');
+      },
+    });
+    try {
+      LogoStore._dirResolved = null;
+      expect(await LogoStore._dir()).toBeInstanceOf(MemoryLogoCache);
+      fakeFetch({ 'https://x.example/g.png': { body: png() } });
+      expect(await LogoStore.get('https://x.example/g.png', 'mintG')).not.toBeNull();
+    } finally {
+      delete (globalThis as { caches?: unknown }).caches;
+    }
   });
 });

@@ -114,7 +114,8 @@ export class LogoStore {
       return out;
     }
     for (const g of ipfsGateways) out.push(`https://${g}/ipfs/${content}`);
-    const host = parsed?.hostname.toLowerCase() ?? '';
+    // "ipfs.io." names the same host as "ipfs.io".
+    const host = (parsed?.hostname.toLowerCase() ?? '').replace(/\.+$/, '');
     const isPublic = publicIpfsHosts.some((h) => host === h || host.endsWith('.' + h));
     if (!isPublic && !out.includes(url)) out.push(url);
     return out;
@@ -146,15 +147,16 @@ export class LogoStore {
   static _dir(): Promise<LogoFileCache | null> {
     if (!LogoStore._dirResolved) {
       LogoStore._dirResolved = (async (): Promise<LogoFileCache | null> => {
-        const base = globalThis.location?.href;
-        const storage = (globalThis as { caches?: CacheStorage }).caches;
-        if (storage && base) {
-          try {
+        try {
+          // Reading `caches` itself throws where storage is blocked (some private modes).
+          const base = globalThis.location?.href;
+          const storage = (globalThis as { caches?: CacheStorage }).caches;
+          if (storage && base) {
             const cache = await storage.open(CACHE_DIR);
             return new _CacheStorageLogoCache(cache, new URL(`/${CACHE_DIR}/`, base).href);
-          } catch {
-            // private mode and the like: fall back to memory
           }
+        } catch {
+          // private mode, no quota and the like: fall back to memory
         }
         return new MemoryLogoCache();
       })();
@@ -183,7 +185,11 @@ export class LogoStore {
       const mem = LogoStore._memory.get(key);
       if (mem) return mem;
       const failed = LogoStore._failedAt.get(key);
-      if (failed !== undefined && LogoStore.now() - failed < LogoStore.failMemoryMs) return null;
+      if (failed !== undefined) {
+        // A failure stamped in the future (clock set back) has expired, else it would last for hours.
+        const age = LogoStore.now() - failed;
+        if (age >= 0 && age < LogoStore.failMemoryMs) return null;
+      }
       const running = LogoStore._loading.get(key);
       if (running) return await running;
       const job = LogoStore._load(key, url, mint).catch(() => null);
@@ -259,7 +265,8 @@ export class LogoStore {
       res.headers.forEach((v, k) => {
         rx += k.length + v.length + 4;
       });
-      if (res.status !== 200) {
+      // A redirect may lead off https; such an answer is never used.
+      if (res.status !== 200 || (res.url !== '' && !res.url.startsWith('https://'))) {
         await res.body?.cancel().catch(() => undefined);
         return null;
       }

@@ -19,6 +19,89 @@ export function objectUrlOf(bytes: Uint8Array): string {
   return u;
 }
 
+/** A picture decoded at a given width: its URL once ready, null when the bytes cannot be decoded. */
+interface _Variant {
+  url: string | null | undefined;
+  ready: Promise<void>;
+}
+
+const _variants = new WeakMap<Uint8Array, Map<number, _Variant>>();
+
+function _canScale(): boolean {
+  return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+}
+
+/**
+ * The first frame of the picture decoded at `px` wide and kept as a small PNG, made once per byte
+ * array and width: a list then holds small bitmaps, never a logo's full stored size.
+ */
+function _variantOf(bytes: Uint8Array, px: number): _Variant {
+  let byPx = _variants.get(bytes);
+  if (!byPx) {
+    byPx = new Map();
+    _variants.set(bytes, byPx);
+  }
+  const had = byPx.get(px);
+  if (had) return had;
+  const v: _Variant = { url: undefined, ready: Promise.resolve() };
+  v.ready = (async () => {
+    let bmp: ImageBitmap;
+    try {
+      bmp = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: px, resizeQuality: 'high' });
+    } catch {
+      v.url = null;
+      return;
+    }
+    try {
+      const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      ctx.drawImage(bmp, 0, 0);
+      v.url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    } catch {
+      v.url = objectUrlOf(bytes); // decodable, only not re-encodable here: the browser scales it
+    } finally {
+      bmp.close();
+    }
+  })();
+  byPx.set(px, v);
+  return v;
+}
+
+function _revokeAll(bytes: Uint8Array): void {
+  const u = _urls.get(bytes);
+  if (u) URL.revokeObjectURL(u);
+  _urls.delete(bytes);
+  const byPx = _variants.get(bytes);
+  if (byPx) {
+    for (const v of byPx.values()) {
+      if (v.url) URL.revokeObjectURL(v.url);
+      else void v.ready.then(() => v.url && URL.revokeObjectURL(v.url));
+    }
+  }
+  _variants.delete(bytes);
+}
+
+/** Custom pictures whose URLs were made, by mint: a replaced or removed picture gives its URLs back. */
+const _customShown = new Map<string, Uint8Array>();
+
+function _noteCustom(mint: string, bytes: Uint8Array): void {
+  const had = _customShown.get(mint);
+  if (had === bytes) return;
+  if (had) _revokeAll(had);
+  _customShown.set(mint, bytes);
+}
+
+/** Runs at every logo change, before the views redraw. */
+function _pruneCustomUrls(): void {
+  for (const [mint, bytes] of _customShown) {
+    if (CustomLogo.bytes.get(mint) === bytes) continue;
+    _revokeAll(bytes);
+    _customShown.delete(mint);
+  }
+}
+LogoStore.epoch.addListener(_pruneCustomUrls);
+
 /** The first character (a whole grapheme) of the symbol in capitals, or "?". */
 export function logoLetter(symbol: string): string {
   const s = symbol.trim();
@@ -63,9 +146,23 @@ function FallbackDisc({ symbol, size }: { symbol: string; size: number }) {
   );
 }
 
-function Picture({ src, size, symbol }: { src: string; size: number; symbol: string }) {
+function Picture({ bytes, size, symbol }: { bytes: Uint8Array; size: number; symbol: string }) {
   const [broken, setBroken] = useState<string | null>(null);
-  if (broken === src) return <FallbackDisc symbol={symbol} size={size} />;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const variant = _canScale() ? _variantOf(bytes, Math.max(1, Math.round(size * 3))) : null;
+  useEffect(() => {
+    if (!variant || variant.url !== undefined) return;
+    let live = true;
+    void variant.ready.then(() => {
+      if (live) redraw();
+    });
+    return () => {
+      live = false;
+    };
+  }, [variant]);
+  const src = variant ? variant.url : objectUrlOf(bytes);
+  // Still decoding, or not a picture at all: the disc.
+  if (!src || broken === src) return <FallbackDisc symbol={symbol} size={size} />;
   return (
     <img
       data-logo="picture"
@@ -112,7 +209,10 @@ function TokenLogoView({ url, mint, symbol, size }: { url: string | null | undef
   }, [key, safeUrl, mint, bytes, epoch]);
 
   const custom = CustomLogo.bytes.get(mint);
-  if (custom && custom.length > 0) return <Picture src={objectUrlOf(custom)} size={size} symbol={symbol} />;
+  if (custom && custom.length > 0) {
+    _noteCustom(mint, custom);
+    return <Picture bytes={custom} size={size} symbol={symbol} />;
+  }
   const emoji = CustomLogo.emoji.get(mint);
   if (emoji) {
     const m = size * 0.12;
@@ -127,7 +227,7 @@ function TokenLogoView({ url, mint, symbol, size }: { url: string | null | undef
       </span>
     );
   }
-  if (bytes) return <Picture src={objectUrlOf(bytes)} size={size} symbol={symbol} />;
+  if (bytes) return <Picture bytes={bytes} size={size} symbol={symbol} />;
   return <FallbackDisc symbol={symbol} size={size} />;
 }
 
