@@ -5,7 +5,7 @@
  * - the time from a cold start (tokens stored) to the first render of the home shell and of the
  *   first token;
  * - the initial JavaScript of the built app (gzip).
- * Run: npm run bench:radar
+ * Run: npm run bench:radar (BENCH_LAYOUTS=list,table for some layouts only)
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,7 +19,9 @@ import { FakeMarket, manyTokens, storedTokens } from '../e2e/fixtures/market';
 
 const TOKENS = 300;
 const ROUNDS = 40;
-const LAYOUTS = ['list', 'compact', 'tiles', 'big', 'table'];
+const ALL_LAYOUTS = ['list', 'compact', 'tiles', 'big', 'table'];
+/** BENCH_LAYOUTS=list,table measures only those layouts (the cold start runs with "list"). */
+const LAYOUTS = process.env.BENCH_LAYOUTS ? ALL_LAYOUTS.filter((l) => process.env.BENCH_LAYOUTS?.split(',').includes(l)) : ALL_LAYOUTS;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -4,6 +4,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { cv } from '../views/colors';
 
 const TRIGGER_PX = 70;
+// Made once: the screen's redraws then pass the same elements and skip them.
+const KNOB_ICON = <RefreshIcon sx={{ color: cv('accent'), fontSize: 22 }} />;
+const BUSY_ICON = <CircularProgress size={20} />;
 const MAX_PX = 110;
 
 /**
@@ -93,11 +96,11 @@ export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () =
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div ref={knob} style={{ ...knobStyle, transform: 'translate(-50%, -44px)', opacity: 0 }} aria-hidden>
-        <RefreshIcon sx={{ color: cv('accent'), fontSize: 22 }} />
+        {KNOB_ICON}
       </div>
       {busy && (
         <div style={{ ...knobStyle, transform: 'translate(-50%, 12px)' }} data-testid="pull-busy">
-          <CircularProgress size={20} />
+          {BUSY_ICON}
         </div>
       )}
       <div ref={scroller} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}>

@@ -74,7 +74,7 @@ export const Header = memo(function Header(props: {
   );
 });
 
-export function ModeCard(props: { icon: string; name: string; count: number; total: number; rule: string; onOpen: () => void }) {
+export const ModeCard = memo(function ModeCard(props: { lang?: string; icon: string; name: string; count: number; total: number; rule: string; onOpen: () => void }) {
   return (
     <button
       type="button"
@@ -103,7 +103,7 @@ export function ModeCard(props: { icon: string; name: string; count: number; tot
       <ChevronRightIcon sx={{ color: cv('dim') }} />
     </button>
   );
-}
+});
 
 export function dataLineText(data: DataStats | null): string {
   if (data === null || !data.supported) return `${tr('Dáta:')} —`;
@@ -190,7 +190,7 @@ export const ToolRow = memo(function ToolRow(props: {
   );
 });
 
-export function HoldingsCard({ value, pnl }: { value: number; pnl: number }) {
+export const HoldingsCard = memo(function HoldingsCard({ value, pnl }: { lang?: string; value: number; pnl: number }) {
   return (
     <div
       data-testid="holdings-card"
@@ -218,7 +218,7 @@ export function HoldingsCard({ value, pnl }: { value: number; pnl: number }) {
       </div>
     </div>
   );
-}
+});
 
 const GroupChip = memo(function GroupChip(props: { lang: string; name: string; count: number; selected: boolean; onSelect: (name: string) => void; onLong: (name: string) => void }) {
   const press = useLongPress(

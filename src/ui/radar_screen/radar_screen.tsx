@@ -39,7 +39,7 @@ function useGrowingLimit(total: number): [number, (el: HTMLDivElement | null) =>
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + ROWS_STEP);
       },
-      { root, rootMargin: '0px 0px 1200px 0px' },
+      { root, rootMargin: '0px 0px 600px 0px' },
     );
     io.observe(el);
     return () => io.disconnect();
@@ -64,6 +64,13 @@ const _Fabs = memo(function Fabs({ onToken, onWallet }: { lang: string; onToken:
       </Fab>
     </div>
   );
+});
+
+const SNACK_AT = { vertical: 'bottom', horizontal: 'center' } as const;
+
+/** The snack bar after a refresh-all; apart, so notifications do not redraw it. */
+const _Snack = memo(function Snack({ text, onClose }: { text: string | null; onClose: () => void }) {
+  return <Snackbar open={text !== null} autoHideDuration={2000} onClose={onClose} message={text ?? ''} anchorOrigin={SNACK_AT} />;
 });
 
 /** The check screens' resolver, loaded with their code on first use. */
@@ -169,6 +176,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   }, [state, mounted]);
 
   const pullRefresh = useCallback(() => state.refreshAll(), [state]);
+  const closeSnack = useCallback(() => setSnack(null), []);
   const onOpen = useCallback((t: TokenItem) => void openDetailPage(t.mint), []);
   const onLong = useCallback((t: TokenItem) => void _moveSheet(t), [_moveSheet]);
   const watched = useCallback((t: TokenItem) => state.watched(t), [state]);
@@ -217,7 +225,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
             lastRefresh={state.lastRefresh}
             onWallets={openWallets}
           />
-          {mode && <ModeCard icon={mode.icon} name={mode.name} count={state.modeTokenCount(mode)} total={tokens.length} rule={mode.rule} onOpen={openModes} />}
+          {mode && <ModeCard lang={lang} icon={mode.icon} name={mode.name} count={state.modeTokenCount(mode)} total={tokens.length} rule={mode.rule} onOpen={openModes} />}
           <ToolRow
             lang={lang}
             showData={s.showData}
@@ -236,7 +244,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
               {tr(state.error)}
             </div>
           )}
-          {state.hasHoldings && <HoldingsCard value={state.portfolioValue} pnl={state.portfolioPnl} />}
+          {state.hasHoldings && <HoldingsCard lang={lang} value={state.portfolioValue} pnl={state.portfolioPnl} />}
           <GroupChips lang={lang} lists={lists} counts={countsKey} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={onNewGroup} />
           <SortRow lang={lang} sortBy={sortBy} cardChange={s.cardChange} onSort={setSortBy} onPct={onPct} />
           {tokens.length === 0 && <EmptyRadar onAdd={onAddToken} />}
@@ -256,7 +264,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
         </div>
       </PullToRefresh>
       <_Fabs lang={lang} onToken={onAddToken} onWallet={onAddWallet} />
-      <Snackbar open={snack !== null} autoHideDuration={2000} onClose={() => setSnack(null)} message={snack ?? ''} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+      <_Snack text={snack} onClose={closeSnack} />
       {dialog}
     </div>
   );

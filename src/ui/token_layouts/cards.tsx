@@ -18,17 +18,23 @@ export interface RowProps {
   dimmed: boolean;
   cardChange: string;
   sig: string;
+  /**
+   * Far from the screen: the row keeps what it last drew, so a notification costs it neither a
+   * render nor a relayout. It catches up as soon as it comes near.
+   */
+  frozen?: boolean;
 }
 
-/** Rows redraw only when something they show changed. */
+/** Rows redraw only when something they show changed, and never while frozen. */
 export function sameRow(a: RowProps, b: RowProps): boolean {
+  if (b.frozen) return true;
   return a.sig === b.sig && a.zone === b.zone && a.dimmed === b.dimmed && a.cardChange === b.cardChange;
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 const dimText = (size: number, extra?: CSSProperties): CSSProperties => ({ color: cv('dim'), fontSize: size, ...oneLine, ...extra });
 
-/** Keeps off-screen rows out of layout and paint; the intrinsic size keeps the scrollbar steady. */
+/** Keeps off-screen rows out of layout and paint; the intrinsic size (of the content box) keeps the scrollbar steady. */
 const lazy = (h: number): CSSProperties => ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${h}px` });
 
 function Logo({ t, size }: { t: TokenItem; size: number }) {
@@ -52,7 +58,7 @@ function OtherFigure({ label, value }: { label: string; value: number | null }) 
 function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?: string }) {
   const other = cardChange === 'entry' ? <OtherFigure label="24 h" value={t.change24h} /> : <OtherFigure label={tr('od vstupu')} value={pctFromEntry(t)} />;
   return (
-    <_Shell token={t} zone={zone} dimmed={dimmed} radius={14} style={{ marginBottom: 8, padding: '10px 12px', ...lazy(68) }}>
+    <_Shell token={t} zone={zone} dimmed={dimmed} radius={14} style={{ marginBottom: 8, padding: '10px 12px', ...lazy(40) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Logo t={t} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -71,7 +77,7 @@ function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?
 
 function CompactRowView({ token: t, zone, dimmed, cardChange }: RowProps) {
   return (
-    <_Shell token={t} zone={zone} dimmed={dimmed} radius={10} style={{ marginBottom: 4, padding: '6px 10px', ...lazy(36) }}>
+    <_Shell token={t} zone={zone} dimmed={dimmed} radius={10} style={{ marginBottom: 4, padding: '6px 10px', ...lazy(24) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Logo t={t} size={24} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -121,7 +127,7 @@ function BigCardView({ token: t, zone, dimmed, cardChange }: RowProps) {
     lastValue = fmtCompact(t.price === null ? null : t.price * t.amount);
   }
   return (
-    <_Shell token={t} zone={zone} dimmed={dimmed} radius={14} style={{ marginBottom: 8, padding: 12, ...lazy(200) }}>
+    <_Shell token={t} zone={zone} dimmed={dimmed} radius={14} style={{ marginBottom: 8, padding: 12, ...lazy(176) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <Logo t={t} size={44} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -164,7 +170,7 @@ function BigCardView({ token: t, zone, dimmed, cardChange }: RowProps) {
 
 // The language is read at draw time; a row memo keyed on it redraws on a language switch.
 type Langed = RowProps & { lang: string };
-const sameLang = (a: Langed, b: Langed) => a.lang === b.lang && sameRow(a, b);
+const sameLang = (a: Langed, b: Langed) => (b.frozen === true || a.lang === b.lang) && sameRow(a, b);
 
 export const _ListCard = memo(ListCardView as (p: Langed) => ReactNode, sameLang);
 export const _CompactRow = memo(CompactRowView as (p: Langed) => ReactNode, sameLang);
@@ -172,11 +178,12 @@ export const _Tile = memo(TileView as (p: Langed) => ReactNode, sameLang);
 export const _BigCard = memo(BigCardView as (p: Langed) => ReactNode, sameLang);
 
 /** Props of one card row, as the list builds them. */
-export const rowProps = (token: TokenItem, zone: PaletteKey | null, dimmed: boolean, cardChange: string, sig: string): Langed => ({
+export const rowProps = (token: TokenItem, zone: PaletteKey | null, dimmed: boolean, cardChange: string, sig: string, frozen = false): Langed => ({
   token,
   zone,
   dimmed,
   cardChange,
   sig,
   lang: currentLang,
+  frozen,
 });

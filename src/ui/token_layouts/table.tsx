@@ -44,7 +44,7 @@ function TableRowView({ token: t, zone, dimmed }: RowProps) {
         cursor: 'pointer',
         userSelect: 'none',
         contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 33px',
+        containIntrinsicSize: 'auto 18px',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>

@@ -3,7 +3,9 @@ import { renderToString } from 'react-dom/server';
 import { TokenItem } from '../../model/token';
 import { AlertLevel } from '../../model/settings';
 import { _bigPct, _zoneOf, displaySignature, normLayout, shellLook, tablePct, tilePairs, zoneColorKey } from './logic';
-import { TokenList } from './token_list';
+import { buildTokenList, TokenList } from './token_list';
+import { sameRow, type RowProps } from './cards';
+import type { ReactElement } from 'react';
 import { LayoutPreview } from './preview';
 import { layoutIds } from './logic';
 
@@ -183,6 +185,21 @@ describe('rows of the layouts', () => {
     const b = displaySignature(t);
     t.spark.push(1, 2);
     expect(displaySignature(t)).not.toBe(b);
+  });
+
+  it('a row far from the screen skips every redraw until it comes near, then catches up', () => {
+    const t = tok('aaa', 200, 100);
+    const props = (far: ReadonlySet<string>) => (buildTokenList('list', [t], levels, { cardChange: 'entry', far })[0] as ReactElement<RowProps>).props;
+    const drawn = props(new Set());
+    t.price = 40;
+    const frozen = props(new Set(['aaa']));
+    // Frozen rows still carry their real look, so one mounted while far draws right.
+    expect([frozen.frozen, frozen.zone, frozen.sig === drawn.sig]).toEqual([true, 'red', false]);
+    expect(sameRow(drawn, frozen)).toBe(true);
+    const near = props(new Set(['bbb']));
+    expect([near.frozen, sameRow(drawn, near)]).toEqual([false, false]);
+    // Unchanged rows skip their redraw whether near or not.
+    expect(sameRow(near, props(new Set()))).toBe(true);
   });
 
   it('previews exist for every layout; unknown ids show the list', () => {

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type Ref } from 'react';
 import type { TokenItem } from '../../model/token';
 import type { AlertLevel } from '../../model/settings';
 import { _BigCard, _CompactRow, _ListCard, _Tile, rowProps } from './cards';
@@ -19,6 +19,8 @@ export interface TokenListProps {
 export interface BuildOptions {
   cardChange: string;
   watched?: (token: TokenItem) => boolean;
+  /** Mints of the rows seen far from the screen: they keep what they drew. */
+  far?: ReadonlySet<string>;
 }
 
 /**
@@ -27,10 +29,12 @@ export interface BuildOptions {
  */
 export function buildTokenList(layout: string, tokens: readonly TokenItem[], levels: readonly AlertLevel[], opts: BuildOptions): ReactNode[] {
   if (tokens.length === 0) return [];
+  const far = opts.far;
   const rows = tokens.map((t) => {
     const dimmed = opts.watched ? !opts.watched(t) : false;
     const zone = dimmed ? null : zoneColorKey(_zoneOf(t, levels));
-    return rowProps(t, zone, dimmed, opts.cardChange, displaySignature(t));
+    // Full props even when frozen: a row mounted while far (a layout switch) must draw right.
+    return rowProps(t, zone, dimmed, opts.cardChange, displaySignature(t), far?.has(t.mint) ?? false);
   });
   switch (normLayout(layout)) {
     case 'compact':
@@ -44,7 +48,7 @@ export function buildTokenList(layout: string, tokens: readonly TokenItem[], lev
         <div
           key={a.token.mint}
           data-tiles-row=""
-          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, marginBottom: 8, alignItems: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}
+          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, marginBottom: 8, alignItems: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 164px' }}
         >
           <_Tile {...a} />
           {b ? <_Tile {...b} /> : <div data-empty-tile="" />}
@@ -67,11 +71,13 @@ export function TokenPressArea({
   onOpen,
   onLongPress,
   children,
+  listRef,
 }: {
   tokens: readonly TokenItem[];
   onOpen?: (token: TokenItem) => void;
   onLongPress?: (token: TokenItem) => void;
   children?: ReactNode;
+  listRef?: Ref<HTMLDivElement>;
 }) {
   const latest = useRef({ tokens, onOpen, onLongPress });
   latest.current = { tokens, onOpen, onLongPress };
@@ -95,6 +101,7 @@ export function TokenPressArea({
 
   return (
     <div
+      ref={listRef}
       data-token-list=""
       onPointerDown={(e: PointerEvent) => {
         if (e.button !== 0) return;
@@ -146,12 +153,85 @@ export function TokenPressArea({
   );
 }
 
+/** How far beyond the scrolled view rows still follow every notification, so scrolling never shows a stale one. */
+const NEAR_MARGIN = '200px 0px 200px 0px';
+
+/** The nearest scrolling box around the list: margins of the observer apply to it, not to the page. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+/**
+ * Mints of the rows last seen far from the screen. With hundreds of rows a notification then
+ * redraws and relays out only the few within reach; a row not reported yet counts as near.
+ */
+function useFarRows(): [ReadonlySet<string>, (el: HTMLDivElement | null) => void] {
+  const [far, setFar] = useState<ReadonlySet<string>>(NONE);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const io = useRef<{ observer: IntersectionObserver; rows: Map<Element, string> } | null>(null);
+
+  useEffect(() => {
+    if (!list || typeof IntersectionObserver === 'undefined') return;
+    const farNow = new Set<string>();
+    const rows = new Map<Element, string>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        let changed = false;
+        for (const e of entries) {
+          const mint = rows.get(e.target);
+          if (mint === undefined) continue;
+          if (e.isIntersecting === farNow.has(mint)) {
+            if (e.isIntersecting) farNow.delete(mint);
+            else farNow.add(mint);
+            changed = true;
+          }
+        }
+        if (changed) setFar(new Set(farNow));
+      },
+      { root: scrollerOf(list), rootMargin: NEAR_MARGIN },
+    );
+    io.current = { observer, rows };
+    return () => {
+      observer.disconnect();
+      io.current = null;
+      setFar(NONE);
+    };
+  }, [list]);
+
+  // After every commit: watch new rows, forget removed ones.
+  useEffect(() => {
+    const cur = io.current;
+    if (!cur || !list) return;
+    for (const [el, mint] of cur.rows) {
+      if (el.isConnected && el.getAttribute('data-mint') === mint) continue;
+      cur.observer.unobserve(el);
+      cur.rows.delete(el);
+    }
+    for (const el of list.querySelectorAll('[data-mint]')) {
+      if (cur.rows.has(el)) continue;
+      const mint = el.getAttribute('data-mint');
+      if (mint === null) continue;
+      cur.rows.set(el, mint);
+      cur.observer.observe(el);
+    }
+  });
+
+  return [far, setList];
+}
+
 /** The watched tokens in the chosen layout, with tap and long-press actions. */
 export function TokenList({ layout, tokens, levels, cardChange, watched, onOpen, onLongPress }: TokenListProps) {
-  const rows = buildTokenList(layout, tokens, levels, { cardChange, watched });
+  const [far, listRef] = useFarRows();
+  const rows = buildTokenList(layout, tokens, levels, { cardChange, watched, far });
   if (rows.length === 0) return null;
   return (
-    <TokenPressArea tokens={tokens} onOpen={onOpen} onLongPress={onLongPress}>
+    <TokenPressArea tokens={tokens} onOpen={onOpen} onLongPress={onLongPress} listRef={listRef}>
       {rows}
     </TokenPressArea>
   );
