@@ -96,14 +96,15 @@ const Content = memo(function Content() {
 
 /**
  * The root view: theme from the current palette, the phone-width frame, the edge light over every
- * page. It redraws on every store notification; the tabs below redraw through their own
- * subscriptions only.
+ * page. It redraws when the skin, the language or the edge-light setting changes; the tabs below
+ * redraw through their own subscriptions.
  */
 export function VeskRadarApp({ banner = null }: { banner?: ReactNode }) {
-  const state = AppScope.of();
+  // Only what this frame shows: the skin, the language and the edge light.
+  const skin = AppScope.select((s) => s.settings.skin);
+  const lang = AppScope.select((s) => s.settings.uiLang);
+  const sweep = AppScope.select((s) => s.settings.edgeSweep);
   const epoch = useRepaint();
-  const skin = state.settings.skin;
-  const lang = state.settings.uiLang;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const theme = useMemo(() => buildTheme(), [skin, epoch]);
   return (
@@ -114,7 +115,7 @@ export function VeskRadarApp({ banner = null }: { banner?: ReactNode }) {
         <div lang={lang} style={{ width: '100%', maxWidth: 480, height: '100%', display: 'flex', flexDirection: 'column' }}>
           {banner}
           <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            <RadarEdge sweep={state.settings.edgeSweep} periodMs={EDGE_PERIOD_MS}>
+            <RadarEdge sweep={sweep} periodMs={EDGE_PERIOD_MS}>
               <Content />
             </RadarEdge>
           </div>

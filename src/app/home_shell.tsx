@@ -60,8 +60,8 @@ const TabLayer = memo(function TabLayer({ index, active }: { index: number; acti
 
 /** The four tabs over the backdrop, with the navigation bar under them. */
 export function HomeShell() {
-  // Subscribed, so the labels follow a language change.
-  AppScope.of();
+  // Subscribed to the language only, so the labels follow it without redrawing on every quote.
+  AppScope.select((s) => s.settings.uiLang);
   const index = useSyncExternalStore(selectedTab.subscribe, selectedTab.getSnapshot);
   return (
     <div data-testid="home-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -26,6 +26,13 @@ function usePoints(): number {
   return useObservable(state.points);
 }
 
+function useAppSelect<T extends string | number | boolean | null>(pick: (state: AppState) => T): T {
+  const state = useContext(Ctx);
+  if (state === null) throw new Error('AppScope.select used outside an AppScope');
+  const snapshot = () => pick(state);
+  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
+}
+
 /** Holds the one AppState above every view. */
 export function AppScope({ state, children }: { state: AppState; children?: ReactNode }) {
   return <Ctx.Provider value={state}>{children}</Ctx.Provider>;
@@ -35,6 +42,11 @@ export function AppScope({ state, children }: { state: AppState; children?: Reac
 AppScope.of = useAppState;
 /** The points balance alone; redraws only on the points tick. */
 AppScope.points = usePoints;
+/**
+ * One plain value picked from the store; the caller redraws only when that value changes (a view
+ * that shows just translated labels follows the language without redrawing on every quote).
+ */
+AppScope.select = useAppSelect;
 /** The AppState without subscribing (for handlers and effects). */
 AppScope.read = function useAppStateOnce(): AppState {
   const state = useContext(Ctx);

@@ -10,7 +10,7 @@ import { popPage } from '../app/pages';
 import { cv } from './views/colors';
 
 function _Body({ title }: { title: string }) {
-  AppScope.of();
+  AppScope.select((s) => s.settings.uiLang);
   return (
     <div data-testid="placeholder" style={{ padding: '48px 24px', textAlign: 'center', color: cv('dim') }}>
       <ConstructionIcon sx={{ fontSize: 56, color: cv('card2') }} />

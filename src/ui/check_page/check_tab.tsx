@@ -24,8 +24,8 @@ export const NOT_AN_ADDRESS = 'Toto nevyzerá ako adresa tokenu.';
 
 /** The check tab: paste an address or a link, pick the network, open the report. */
 export function CheckTab({ clipboard = webClipboard }: { clipboard?: Clipboard } = {}) {
-  // Subscribed, so the texts follow a language change.
-  AppScope.of();
+  // Subscribed to the language only, so the texts follow it without redrawing on every quote.
+  AppScope.select((s) => s.settings.uiLang);
   const mounted = useMounted();
   const [dialog, openDialog] = useDialogSlot();
   const [text, setText] = useState('');
