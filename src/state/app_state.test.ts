@@ -52,7 +52,7 @@ describe('load', () => {
     expect(s.saveError).toBeNull();
     // Nothing broken, so nothing is written at load.
     expect(r.prefs.transactions.filter((t) => t.some((k) => k.endsWith('.corrupt')))).toEqual([]);
-    expect(r.lifecycle.count).toBe(1);
+    expect(r.lifecycle.listenerCount).toBe(1);
     expect(s.refreshTimer).not.toBeNull();
     expect(s.pointsTimer).not.toBeNull();
     expect(r.host.callsOf('sync')).toHaveLength(1);

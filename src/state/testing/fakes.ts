@@ -1,5 +1,5 @@
 import { Candle, Holding, PairInfo } from '../../net/types';
-import type { CredentialStore, Lifecycle, LifecycleState, PrefStore, PrefValue } from '../../platform/types';
+import type { CredentialStore, PrefStore, PrefValue } from '../../platform/types';
 import type { MarketData } from '../market';
 
 /** Preference store in memory; `full` makes every write fail as a full disk would. */
@@ -61,22 +61,7 @@ export class FakeCredentials implements CredentialStore {
   }
 }
 
-export class FakeLifecycle implements Lifecycle {
-  private listeners = new Set<(s: LifecycleState) => void>();
-
-  subscribe(listener: (s: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
-  }
-
-  get count(): number {
-    return this.listeners.size;
-  }
-}
+export { FakeLifecycle } from '../../platform/lifecycle';
 
 export interface PairsCall {
   tokens: Map<string, string>;
