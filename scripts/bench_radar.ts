@@ -7,14 +7,12 @@
  * - the initial JavaScript of the built app (gzip).
  * Run: npm run bench:radar (BENCH_LAYOUTS=list,table for some layouts only)
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { launch, phoneContext } from '../e2e/browser';
+import { buildAndServe } from '../e2e/serve';
 import { FakeMarket, manyTokens, storedTokens } from '../e2e/fixtures/market';
 
 const TOKENS = 300;
@@ -22,29 +20,6 @@ const ROUNDS = 40;
 const ALL_LAYOUTS = ['list', 'compact', 'tiles', 'big', 'table'];
 /** BENCH_LAYOUTS=list,table measures only those layouts (the cold start runs with "list"). */
 const LAYOUTS = process.env.BENCH_LAYOUTS ? ALL_LAYOUTS.filter((l) => process.env.BENCH_LAYOUTS?.split(',').includes(l)) : ALL_LAYOUTS;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 4190));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('preview server did not start');
-}
 
 /** Gzip size of the scripts the page loads before it can run: the entry and its preloads. */
 function initialJs(outDir: string): { files: string[]; gzip: number; raw: number } {
@@ -107,14 +82,9 @@ const p95 = (xs: number[]) => {
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'vesk-bench-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
-  const port = await freePort();
-  const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  const base = `http://127.0.0.1:${port}/`;
+  const { base, outDir, stop } = await buildAndServe('vesk-bench-');
   const browser = await launch();
   try {
-    await waitFor(base);
     const js = initialJs(outDir);
     console.log(`Initial JavaScript: ${(js.gzip / 1024).toFixed(1)} kB gzip (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} file(s)`);
 
@@ -172,12 +142,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      // already gone
-    }
-    rmSync(outDir, { recursive: true, force: true });
+    stop();
   }
 }
 
