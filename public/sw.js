@@ -84,3 +84,26 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(networkFirst(req));
 });
+
+// A tap on an alarm notification brings the app up; its snooze button silences the token
+// through an open page, or through the page it opens.
+self.addEventListener('notificationclick', (event) => {
+  const n = event.notification;
+  const mint = n.data && typeof n.data.snooze === 'string' ? n.data.snooze : '';
+  const snooze = event.action === 'snooze' && mint !== '';
+  n.close();
+  event.waitUntil(
+    (async () => {
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const page = pages[0];
+      if (page) {
+        if (snooze) page.postMessage({ kind: 'snooze', mint });
+        if (!snooze && 'focus' in page) await page.focus();
+        return;
+      }
+      const url = new URL('./', self.registration.scope);
+      if (snooze) url.searchParams.set('snooze', mint);
+      await self.clients.openWindow(url.href);
+    })(),
+  );
+});

@@ -5,21 +5,22 @@
  * Clock, market data, storage and effects are injected, so it runs the same in the worker and in
  * tests. Call `tick()` about once a second.
  */
-import { fmtCompact, fmtPct, fmtPrice } from '../model/format';
-import { metricShortLabels } from '../model/modes';
 import { toD } from '../model/numbers';
 import { Api } from '../net/api';
 import { normAddr } from '../net/chains';
-import { translationOrder } from '../i18n';
-import { table } from '../i18n/table';
 import type { Clock } from '../platform/types';
 import { AlarmIndex, alarmIdOfKey, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
 import { DataUsage, type NetKind } from './data_usage';
 import { newZone, pruneZone, stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';
+import { planAlarms, type LogEntry } from './alarm_plan';
+import { historyFile, isHistoryFormat } from './history_export';
+import type { HostEffect } from './messages';
 import { defaultConfig, readPayload, readStoredConfig, readTestSound } from './payload';
-import { isQuiet } from './quiet';
+import { readSnoozeRequest, Snoozes } from './snooze';
 import { alarmSentence } from './speech';
-import type { AlarmEvent, AlarmMetric, HostAlarm, HostConfig, HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
+import type { AlarmEvent, HostAlarm, HostConfig, HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
+
+export type { LogEntry } from './alarm_plan';
 
 export interface HostServiceDeps {
   clock: Clock;
@@ -34,19 +35,6 @@ export const LOG_LIMIT = 300;
 
 /** Answer of "testSms": a browser has no way to send a text message. */
 export const SMS_UNAVAILABLE = 'webový prehliadač nevie posielať SMS';
-
-const VIBRATION = [400, 200, 400];
-
-
-export type LogEntry = Record<string, string | number>;
-
-/** Translation into the app's language without touching the page's current language. */
-function trIn(lang: string, text: string): string {
-  if (lang === 'sk') return text;
-  const pos = translationOrder.indexOf(lang);
-  const row = table[text];
-  return row !== undefined && pos >= 0 && pos < row.length ? row[pos]! : text;
-}
 
 function num(v: unknown): number | null {
   return toD(v);
@@ -84,18 +72,8 @@ export function readQuotes(answer: unknown): Map<string, Snapshot> | null {
   return out;
 }
 
-function isPctMetric(m: AlarmMetric): boolean {
-  return m === 'pct' || m === 'trail' || m.startsWith('ch');
-}
-
-function fmtMetric(m: AlarmMetric, v: number): string {
-  if (m === 'price') return fmtPrice(v);
-  if (m === 'mcap' || m === 'liq') return fmtCompact(v);
-  return fmtPct(v);
-}
-
-type StoreKey = 'config' | 'zones' | 'custom' | 'log' | 'auto' | 'points' | 'data';
-const STORE_KEYS: readonly StoreKey[] = ['config', 'zones', 'custom', 'log', 'auto', 'points', 'data'];
+type StoreKey = 'config' | 'zones' | 'custom' | 'log' | 'auto' | 'points' | 'data' | 'snooze';
+const STORE_KEYS: readonly StoreKey[] = ['config', 'zones', 'custom', 'log', 'auto', 'points', 'data', 'snooze'];
 
 export class HostService {
   private cfg: HostConfig = defaultConfig();
@@ -103,6 +81,7 @@ export class HostService {
   private zones: Zones = new Map();
   private custom: CustomState = new Map();
   private log: LogEntry[] = [];
+  private snoozes = new Snoozes();
   private auto = new Map<string, number>();
   private veskMinutes = 0;
   private veskLastTs = 0;
@@ -159,7 +138,7 @@ export class HostService {
         return undefined;
       }
     };
-    const [config, zones, custom, log, auto, points, data] = await Promise.all(STORE_KEYS.map(read));
+    const [config, zones, custom, log, auto, points, data, snooze] = await Promise.all(STORE_KEYS.map(read));
     this.cfg = readStoredConfig(config);
     this.index = new AlarmIndex(this.cfg.alarms);
     this.zones = zonesFromJson(zones);
@@ -176,6 +155,7 @@ export class HostService {
     // Time while no host ran was not monitored: count from now.
     this.veskLastTs = this.cfg.monitoring ? this.deps.clock.now() : 0;
     this.data = new DataUsage(this.startedAt, data);
+    this.snoozes = Snoozes.fromJson(snooze);
     this.isLoaded = true;
   }
 
@@ -220,6 +200,8 @@ export class HostService {
         return { veskMinutes: this.veskMinutes, veskLastTs: this.veskLastTs, lastPoll: this.lastPoll };
       case 'data':
         return this.data.counters;
+      case 'snooze':
+        return this.snoozes.toJson();
     }
   }
 
@@ -279,6 +261,22 @@ export class HostService {
         return null;
       case 'listVoices':
         return [];
+      case 'snooze': {
+        const req = readSnoozeRequest(args);
+        if (!req) throw new Error('snooze needs a token and a number of minutes');
+        this.snoozes.prune(now);
+        this.snoozes.set(req.mint, req.minutes, now);
+        this.markDirty('snooze');
+        return this.snoozes.active(now);
+      }
+      case 'snoozed':
+        return this.snoozes.active(now);
+      case 'exportHistory': {
+        // the page saves the file; the host knows the history and the networks
+        if (!isHistoryFormat(args)) throw new Error('unknown history format');
+        const chains = new Map(this.cfg.tokens.map((t) => [normAddr(t.mint), t.chain]));
+        return historyFile(args, this.log, chains, now);
+      }
       // Served on the page (pickers, permissions, windows); nothing to do here.
       case 'exportBackup':
       case 'importBackup':
@@ -382,7 +380,7 @@ export class HostService {
     this.lastPoll = at;
     const polled = new Set(due.map((t) => normAddr(t.mint)));
     for (const k of [...quotes.keys()]) if (!polled.has(k)) quotes.delete(k);
-    for (const ev of this.evaluate(quotes, at)) this.fire(ev, at);
+    this.fire(this.evaluate(quotes, at), at);
     this.markDirty('zones', 'custom', 'auto', 'points');
   }
 
@@ -409,7 +407,7 @@ export class HostService {
         if (zone.fired.size > 0) this.zones.set(t.mint, zone);
         else this.zones.delete(t.mint);
         if (level) {
-          events.push({ kind: 'level', mint: t.mint, symbol: t.symbol, tone: level.tone, price: snap.price, change, level: level.pct, slot: level.slot });
+          events.push({ kind: 'level', mint: t.mint, chain: t.chain, symbol: t.symbol, tone: level.tone, price: snap.price, change, level: level.pct, slot: level.slot });
         }
       }
       if (this.index.empty) continue;
@@ -417,6 +415,7 @@ export class HostService {
         events.push({
           kind: 'custom',
           mint: t.mint,
+          chain: t.chain,
           symbol: t.symbol,
           tone: hit.alarm.tone,
           price: snap.price,
@@ -431,49 +430,40 @@ export class HostService {
     return events;
   }
 
-  private fire(ev: AlarmEvent, now: number): void {
-    const cfg = this.cfg;
-    const lang = cfg.uiLang;
-    let entry: LogEntry;
-    let title: string;
-    let body: string;
-    let spokenPct: number | null;
-    if (ev.kind === 'level') {
-      entry = { symbol: ev.symbol, level: ev.level!, change: ev.change!, price: ev.price, t: now, mint: ev.mint, slot: ev.slot! };
-      title = ev.symbol + '  ' + fmtPct(ev.change);
-      body = trIn(lang, 'hranica') + ' ' + fmtPct(ev.level) + ' · ' + trIn(lang, 'cena') + ' ' + fmtPrice(ev.price);
-      spokenPct = ev.change;
-    } else {
-      const alarm = ev.alarm!;
-      const m = alarm.metric;
-      const custom = trIn(lang, metricShortLabels[m]);
-      const shown = m === 'trail' ? fmtPct(-ev.actual!) : fmtMetric(m, ev.actual!);
-      const target =
-        m === 'trail' ? '−' + Math.round(Math.abs(alarm.value)) + ' %' : (alarm.above ? '≥ ' : '≤ ') + fmtMetric(m, alarm.value);
-      entry = { symbol: ev.symbol, custom, shown, target, price: ev.price, t: now, mint: ev.mint, id: alarm.id };
-      if (ev.change !== null) entry.change = ev.change;
-      title = ev.symbol + '  ' + custom + ' ' + shown;
-      body = trIn(lang, 'podmienka') + ' ' + target + ' · ' + trIn(lang, 'cena') + ' ' + fmtPrice(ev.price);
-      spokenPct = m === 'trail' ? -ev.actual! : isPctMetric(m) ? ev.actual! : ev.change;
-    }
-    this.log.unshift(entry);
+  private fire(events: readonly AlarmEvent[], now: number): void {
+    if (events.length === 0) return;
+    if (this.snoozes.prune(now)) this.markDirty('snooze');
+    const plan = planAlarms(events, this.cfg, now, (mint) => this.snoozes.isSnoozed(mint, now));
+    for (const e of plan.entries) this.log.unshift(e);
     if (this.log.length > LOG_LIMIT) this.log.length = LOG_LIMIT;
     this.markDirty('log');
+    for (const fx of plan.effects) this.perform(fx);
+  }
 
-    const quiet = isQuiet(cfg.quietOn, cfg.quietFrom, cfg.quietTo, now);
+  /** One effect; a failing one must not lose the alarm (it is in the history) or stop the others. */
+  private perform(e: HostEffect): void {
     const fx = this.deps.effects;
     try {
-      if (!quiet) {
-        fx.playTone(ev.tone, cfg.volume);
-        if (cfg.voiceOn) {
-          const text = spokenPct === null ? ev.symbol : alarmSentence(cfg.voiceLang, ev.symbol, spokenPct);
-          fx.speak({ text, lang: cfg.voiceLang, voiceName: cfg.voiceName, pitch: cfg.voicePitch, rate: cfg.voiceRate, volume: cfg.volume });
+      switch (e.type) {
+        case 'tone':
+          fx.playTone(e.tone, e.volume);
+          break;
+        case 'speak': {
+          const { type: _t, ...r } = e;
+          fx.speak(r);
+          break;
         }
-        fx.vibrate(VIBRATION);
+        case 'vibrate':
+          fx.vibrate(e.pattern);
+          break;
+        case 'notify': {
+          const { type: _t, ...r } = e;
+          fx.notify(r);
+          break;
+        }
       }
-      fx.notify({ title, body, silent: quiet, tag: ev.kind === 'level' ? 'lvl:' + ev.mint : 'alarm:' + ev.alarmId + ':' + ev.mint });
     } catch {
-      // an effect that fails must not lose the alarm; it is in the history already
+      // see above
     }
   }
 

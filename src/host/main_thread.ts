@@ -11,9 +11,11 @@
  * vibration and notifications. It also forwards the byte counts of the page's own requests, so
  * data usage covers the whole app. `stop()` ends the worker (tests).
  */
-import { PortTransport, type ChannelTransport } from '../native/channel';
+import { CHANNEL_NAME, PortTransport, type ChannelTransport } from '../native/channel';
 import { onTraffic } from '../net/traffic';
 import { connectionKind, type EffectMessage, type HostEffect, type PermissionMessage, type TrafficMessage } from './messages';
+import { notificationOptions, readSavedFile, snoozeFromMessage, snoozeFromUrl } from './page_helpers';
+import { SNOOZE_MINUTES } from './snooze';
 import { playTone } from './tones';
 import type { NotifyRequest, SpeakRequest } from './types';
 
@@ -41,10 +43,13 @@ export function startHost(options: StartHostOptions = {}): HostHandle {
   const page = new PageSide(worker, options);
   const transport: ChannelTransport = {
     invoke(channel, method, args) {
+      // the worker writes the history file, the page saves it where the backup goes
+      if (method === 'exportHistory') return port.invoke(channel, method, args).then((f) => page.saveHistory(f));
       const local = page.serve(method, args);
       return local ?? port.invoke(channel, method, args);
     },
   };
+  page.onSnooze((mint) => void port.invoke(CHANNEL_NAME, 'snooze', JSON.stringify({ mint, minutes: SNOOZE_MINUTES })).catch(() => undefined));
   return {
     transport,
     stop() {
@@ -219,18 +224,18 @@ class PageSide {
 
   private async notify(r: NotifyRequest): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const opts: NotificationOptions = { body: r.body, silent: r.silent, tag: r.tag };
     try {
       const reg = await navigator.serviceWorker?.getRegistration();
       if (reg) {
-        await reg.showNotification(r.title, opts);
+        // actions work only on notifications shown by the service worker
+        await reg.showNotification(r.title, notificationOptions(r, true));
         return;
       }
     } catch {
       // no service worker: show it from the page
     }
     try {
-      new Notification(r.title, opts);
+      new Notification(r.title, notificationOptions(r, false));
     } catch {
       // some mobile browsers allow notifications only through a service worker
     }
@@ -267,15 +272,47 @@ class PageSide {
     return null;
   }
 
-  private async exportBackup(text: string): Promise<string | null> {
+  private exportBackup(text: string): Promise<string | null> {
     const name = 'vesk_radar_backup_' + new Date().toISOString().slice(0, 10) + '.json';
+    return this.saveFile(text, name, 'application/json', 'JSON');
+  }
+
+  /** Saves the history file the worker wrote; "ok" when saved. */
+  async saveHistory(answer: unknown): Promise<string | null> {
+    const f = readSavedFile(answer);
+    if (!f) return null;
+    return this.saveFile(f.text, f.name, f.mime, f.mime === 'text/csv' ? 'CSV' : 'JSON');
+  }
+
+  /** Snooze requests from a notification's action (service worker message, or the address it opened). */
+  onSnooze(handler: (mint: string) => void): void {
+    const fromUrl = snoozeFromUrl(location.href);
+    if (fromUrl !== null) {
+      handler(fromUrl);
+      const u = new URL(location.href);
+      u.searchParams.delete('snooze');
+      history.replaceState(history.state, '', u.toString());
+    }
+    const sw = navigator.serviceWorker;
+    if (!sw) return;
+    const onMessage = (ev: MessageEvent) => {
+      const mint = snoozeFromMessage(ev.data);
+      if (mint !== null) handler(mint);
+    };
+    sw.addEventListener('message', onMessage);
+    this.cleanups.push(() => sw.removeEventListener('message', onMessage));
+  }
+
+  /** The backup's save path: the save dialog where the browser has one, else a download. */
+  private async saveFile(text: string, name: string, mime: string, description: string): Promise<string | null> {
+    const ext = '.' + (name.split('.').pop() ?? 'txt');
     type SavePicker = (o: unknown) => Promise<{ createWritable(): Promise<{ write(d: string): Promise<void>; close(): Promise<void> }> }>;
     const picker = (window as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
     if (typeof picker === 'function') {
       try {
         const handle = await picker.call(window, {
           suggestedName: name,
-          types: [{ description: 'JSON', accept: { 'application/json': ['.json'] } }],
+          types: [{ description, accept: { [mime]: [ext] } }],
         });
         const w = await handle.createWritable();
         await w.write(text);
@@ -287,7 +324,7 @@ class PageSide {
       }
     }
     try {
-      const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+      const url = URL.createObjectURL(new Blob([text], { type: mime }));
       const a = document.createElement('a');
       a.href = url;
       a.download = name;

@@ -6,7 +6,7 @@
 type Phrase = (symbol: string, n: string, up: boolean, count: number, whole: boolean) => string;
 
 /** Slavic plural: 1 → one, 2–4 → few, else many; fractions take `frac`. */
-function slavic(count: number, whole: boolean, one: string, few: string, many: string, frac: string): string {
+export function slavic(count: number, whole: boolean, one: string, few: string, many: string, frac: string): string {
   if (!whole) return frac;
   const n = Math.abs(count);
   if (n === 1) return one;
@@ -15,7 +15,7 @@ function slavic(count: number, whole: boolean, one: string, few: string, many: s
 }
 
 /** East Slavic plural with the 21, 22… rules. */
-function eastSlavic(count: number, whole: boolean, one: string, few: string, many: string, frac: string): string {
+export function eastSlavic(count: number, whole: boolean, one: string, few: string, many: string, frac: string): string {
   if (!whole) return frac;
   const n = Math.abs(count);
   const d = n % 10;

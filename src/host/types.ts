@@ -99,6 +99,10 @@ export interface NotifyRequest {
   /** Quiet hours: shown without sound or vibration. */
   silent: boolean;
   tag: string;
+  /** Alert again when a notification with the same tag replaces an earlier one. */
+  renotify: boolean;
+  /** The notification's snooze action: the token it silences ("*": all) and the button text. */
+  snooze?: { mint: string; label: string };
 }
 
 /** What an alarm does outside the host; the page's main thread performs these. */
@@ -113,6 +117,7 @@ export interface HostEffects {
 export interface AlarmEvent {
   kind: 'level' | 'custom';
   mint: string;
+  chain?: string;
   symbol: string;
   tone: string;
   price: number;

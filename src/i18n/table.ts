@@ -8,6 +8,7 @@ import { rows as views } from './rows/views';
 import { rows as host } from './rows/host';
 import { rows as net } from './rows/net';
 import { rows as check } from './rows/check';
+import { rows as alerts } from './rows/alerts';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -24,4 +25,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...host,
   ...net,
   ...check,
+  ...alerts,
 };

@@ -28,6 +28,9 @@ const fallbacks: Array<[string, (n: Native) => Promise<unknown>, unknown]> = [
   ['openUrl', (n) => n.openUrl('https://example.org/'), undefined],
   ['openExternal', (n) => n.openExternal('https://example.org/'), undefined],
   ['resetDataUsage', (n) => n.resetDataUsage(), undefined],
+  ['snooze', (n) => n.snooze('a'), null],
+  ['snoozed', (n) => n.snoozed(), new Map()],
+  ['exportHistory', (n) => n.exportHistory('csv'), false],
 ];
 
 /** A worker stand-in on a real MessageChannel that answers every call with an error reply. */
@@ -123,6 +126,17 @@ describe('Native calls', () => {
     expect(await host.native.dataUsage()).toEqual({ rx: 10 });
     expect(await host.native.getLog()).toBe('[{"symbol":"X"}]');
     expect(Array.from((await host.native.pickImage()) ?? [])).toEqual([137, 80, 78, 71]);
+  });
+
+  it('sends snooze requests as JSON and reads the running snoozes leniently', async () => {
+    const host = new FakeHost({ snooze: { '*': 5000, a: '7000', bad: 'x' }, snoozed: [1, 2], exportHistory: 'ok' });
+    expect(await host.native.snooze('*', 0)).toEqual(new Map([['*', 5000], ['a', 7000]]));
+    expect(host.callsOf('snooze')).toEqual(['{"mint":"*","minutes":0}']);
+    expect(await host.native.snoozed()).toEqual(new Map());
+    expect(await host.native.exportHistory('json')).toBe(true);
+    expect(host.callsOf('exportHistory')).toEqual(['json']);
+    host.answer('exportHistory', null);
+    expect(await host.native.exportHistory('csv')).toBe(false);
   });
 
   it('passes only web addresses to the host', async () => {

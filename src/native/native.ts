@@ -252,4 +252,46 @@ export class Native {
   resetDataUsage(): Promise<void> {
     return this._quiet('resetDataUsage');
   }
+
+  /**
+   * Silences the alarms of one token ("*": of all tokens) for `minutes`; 0 lifts it. Resolves
+   * with the snoozes now running (key → end in ms), or null when the host did not take it.
+   */
+  async snooze(mint: string, minutes = 60): Promise<Map<string, number> | null> {
+    try {
+      return _snoozeMap(await this._call('snooze', JSON.stringify({ mint, minutes })));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The snoozes now running: token key ("*" for all) → end time in ms; empty when unknown. */
+  async snoozed(): Promise<Map<string, number>> {
+    try {
+      return _snoozeMap(await this._call('snoozed'));
+    } catch {
+      return new Map();
+    }
+  }
+
+  /** Saves the alarm history as a "csv" or "json" file; true only when it was saved. */
+  async exportHistory(format: 'csv' | 'json'): Promise<boolean> {
+    try {
+      return (await this._call('exportHistory', format)) === 'ok';
+    } catch {
+      return false;
+    }
+  }
+}
+
+function _snoozeMap(v: unknown): Map<string, number> {
+  const out = new Map<string, number>();
+  const m = asObject(v);
+  if (m) {
+    for (const [k, t] of Object.entries(m)) {
+      const n = finiteNumber(t);
+      if (n !== null) out.set(k, n);
+    }
+  }
+  return out;
 }
