@@ -7,7 +7,7 @@ import { RadarEdge } from '../ui/views/radar_edge';
 import { useRepaint } from '../ui/views/use_repaint';
 import { cv } from '../ui/views/colors';
 import { HomeShell } from './home_shell';
-import { usePages } from './pages';
+import { usePages } from '../ui/nav/pages';
 import { Splash } from './splash';
 
 export const SPLASH_MS = 2000;

@@ -8,7 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n';
-import { popPage } from '../app/pages';
+import { popPage } from './nav/pages';
 import { AppScope } from '../state/scope';
 import type { AppState } from '../state/app_state';
 import { applySkin, cssColor, repaintAll, skins, withAlpha, type Skin } from './skins';

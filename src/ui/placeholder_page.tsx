@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { tr } from '../i18n';
 import { AppScope } from '../state/scope';
-import { popPage } from '../app/pages';
+import { popPage } from './nav/pages';
 import { cv } from './views/colors';
 
 function _Body({ title }: { title: string }) {

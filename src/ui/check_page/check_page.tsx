@@ -11,10 +11,10 @@ import { ApiError } from '../../net/errors';
 import { Api } from '../../net/api';
 import type { SafetyReport } from '../../net/safety';
 import { AppScope } from '../../state/scope';
-import { popPage, pushPage, useMounted } from '../../app/pages';
+import { popPage, pushPage, useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
-import { useDialogSlot } from './dialogs';
-import { MessageHost, showMessage } from './message';
+import { useDialogSlot } from '../views/dialogs';
+import { MessageHost, showMessage } from '../views/message';
 import { _Report } from './report';
 import { _watch } from './watch';
 

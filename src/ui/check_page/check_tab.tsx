@@ -12,11 +12,11 @@ import { CheckStatus, pumpName } from '../../net/safety';
 import { webClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/types';
 import { AppScope } from '../../state/scope';
-import { useMounted } from '../../app/pages';
+import { useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
 import { openTokenCheck } from './check_page';
-import { useDialogSlot } from './dialogs';
-import { MessageHost } from './message';
+import { useDialogSlot } from '../views/dialogs';
+import { MessageHost } from '../views/message';
 import { pickToken } from './pick_token';
 import { StatusIcon } from './status_icon';
 

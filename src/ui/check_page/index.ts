@@ -4,6 +4,4 @@ export { _Report, _UnverifiedWarning, unverifiedRisks } from './report';
 export { _watch, WatchDialog, type WatchContext } from './watch';
 export { pickToken, pickerChains, quoteOptions, networkOptions, ChainDialog, type PickContext, type Picked, type ChainOption } from './pick_token';
 export { explorerLinks, explorerHosts, explorerPage, webPages, entryText, parseDecimal, tokenFromReport, verdictTitle, verdictCounts, reportTiles, sourcesLine, unavailableLine } from './logic';
-export { useDialogSlot, type OpenDialog } from './dialogs';
-export { MessageHost, showMessage } from './message';
 export { StatusIcon } from './status_icon';

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PairInfo } from '../../net/types';
-import type { OpenDialog } from './dialogs';
+import type { OpenDialog } from '../views/dialogs';
 import { ChainDialog, pickToken, type ChainOption, type PickContext } from './pick_token';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';

@@ -10,7 +10,7 @@ import { Api } from '../../net/api';
 import { chainName, evmChainIds, isEvm, parseInput } from '../../net/chains';
 import type { PairInfo } from '../../net/types';
 import { cv } from '../views/colors';
-import type { OpenDialog } from './dialogs';
+import type { OpenDialog } from '../views/dialogs';
 
 /** A token's network and address. */
 export interface Picked {

@@ -7,7 +7,7 @@ import GppBadIcon from '@mui/icons-material/GppBad';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { tr } from '../../i18n';
-import { TokenLogo } from '../../logos';
+import { TokenLogo } from '../views/token_logo';
 import type { SafetyReport } from '../../net/safety';
 import { webClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/types';

@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SafetyReport } from '../../net/safety';
 import { loaded, settle, type Rig } from '../../state/testing/harness';
-import type { OpenDialog } from './dialogs';
+import type { OpenDialog } from '../views/dialogs';
 import type { WatchForm } from './logic';
 import { WatchDialog, _watch, type WatchContext } from './watch';
 

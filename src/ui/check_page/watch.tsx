@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import { tr } from '../../i18n';
 import type { SafetyReport } from '../../net/safety';
 import type { AppState } from '../../state/app_state';
-import type { OpenDialog } from './dialogs';
+import type { OpenDialog } from '../views/dialogs';
 import { entryText, initialGroup, tokenFromReport, type WatchForm } from './logic';
 
 /** What the add flow needs from the report page. */

@@ -7,16 +7,16 @@ import { tr } from '../../i18n';
 import { AppScope } from '../../state/scope';
 import type { TokenItem } from '../../model/token';
 import { webClipboard } from '../../platform/clipboard';
-import { TokenLogo } from '../../logos';
-import { useMounted } from '../../app/pages';
-import { openAppearancePage, openCheckPage, openDataPage, openDetailPage, openModesPage, openWalletsPage } from '../../app/routes';
+import { TokenLogo } from '../views/token_logo';
+import { useMounted } from '../nav/pages';
+import { openAppearancePage, openCheckPage, openDataPage, openDetailPage, openModesPage, openWalletsPage } from '../nav/routes';
 import { cv } from '../views/colors';
 import { AddTokenDialog, GroupDialog, MoveSheet, NewGroupDialog, PickIntoDialog, type GroupChoice, type MoveChoice } from './dialogs';
 import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, SortRow, ToolRow } from './radar_parts';
 import { PullToRefresh } from './pull_refresh';
 import { filterAndSort, groupCounts, type SortBy } from './radar_logic';
 import { TokenList } from '../token_layouts';
-import { useDialogSlot as useDialogs, type OpenDialog } from '../check_page/dialogs';
+import { useDialogSlot as useDialogs, type OpenDialog } from '../views/dialogs';
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */
 const FAB_ROOM = 140;

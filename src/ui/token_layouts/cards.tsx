@@ -2,7 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { TokenItem } from '../../model/token';
 import { fmtCompact, fmtPrice } from '../../model/format';
 import { currentLang, tr } from '../../i18n';
-import { TokenLogo } from '../../logos/token_logo';
+import { TokenLogo } from '../views/token_logo';
 import type { PaletteKey } from '../skins';
 import { cv } from '../views/colors';
 import { FitText } from '../views/fit_text';

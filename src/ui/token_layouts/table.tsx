@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { fmtPrice } from '../../model/format';
-import { TokenLogo } from '../../logos/token_logo';
+import { TokenLogo } from '../views/token_logo';
 import type { PaletteKey } from '../skins';
 import { cv, cva, pctColorKey } from '../views/colors';
 import { FitText } from '../views/fit_text';

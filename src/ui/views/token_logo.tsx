@@ -1,8 +1,8 @@
 import { memo, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { CustomLogo } from '../model/wallet';
-import { cv, cva } from '../ui/views/colors';
-import { FitText } from '../ui/views/fit_text';
-import { LogoStore } from './logo_store';
+import { CustomLogo } from '../../model/wallet';
+import { cv, cva } from './colors';
+import { FitText } from './fit_text';
+import { LogoStore } from '../../logos/logo_store';
 
 const _urls = new WeakMap<Uint8Array, string>();
 

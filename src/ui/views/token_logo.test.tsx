@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
-import { CustomLogo } from '../model/wallet';
-import { LogoStore } from './logo_store';
+import { CustomLogo } from '../../model/wallet';
+import { LogoStore } from '../../logos/logo_store';
 import { TokenLogo, logoLetter } from './token_logo';
 
 const png = () => {

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { tr } from '../i18n';
-import { PlaceholderPage } from '../ui/placeholder_page';
+import { tr } from '../../i18n';
+import { PlaceholderPage } from '../placeholder_page';
 import { pushPage } from './pages';
 
 /**
@@ -20,7 +20,7 @@ function _open(node: ReactNode): Promise<void> {
 const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky')) }));
 const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledovania')) }));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
-const AppearancePage = lazy(() => import('../ui/appearance_page'));
+const AppearancePage = lazy(() => import('../appearance_page'));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 
 export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<void> {
@@ -41,7 +41,7 @@ export function openAppearancePage(): Promise<void> {
 
 /** The safety check of one token; a token added from there goes into `group` when given. */
 export async function openCheckPage(chain: string, address: string, group: string | null): Promise<void> {
-  const { openTokenCheck } = await import('../ui/check_page');
+  const { openTokenCheck } = await import('../check_page');
   return openTokenCheck(address, chain, group);
 }
 
