@@ -7,7 +7,7 @@
  * fall in percent from the highest price the host has seen since it first heard of the alarm,
  * since its re-arm, or since it was switched back on.
  */
-import { normAddr } from '../net/chains';
+import { normAddr } from '../model/chains';
 import { EPS } from './levels';
 import type { AlarmMetric, HostAlarm } from './types';
 

@@ -3,7 +3,7 @@
  * local time (what the user saw) and as ISO text in UTC (what sorts and converts without doubt).
  */
 import { toD } from '../model/numbers';
-import { normAddr } from '../net/chains';
+import { normAddr } from '../model/chains';
 
 export type HistoryFormat = 'csv' | 'json';
 

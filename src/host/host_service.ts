@@ -7,7 +7,7 @@
  */
 import { toD } from '../model/numbers';
 import { Api } from '../net/api';
-import { normAddr } from '../net/chains';
+import { normAddr } from '../model/chains';
 import type { Clock } from '../platform/types';
 import { AlarmIndex, alarmIdOfKey, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
 import { DataUsage, type NetKind } from './data_usage';

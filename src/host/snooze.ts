@@ -3,7 +3,7 @@
  * the history, marked, but make no sound and no notification. Kept by the host, so a restart
  * does not wake the user early.
  */
-import { normAddr } from '../net/chains';
+import { normAddr } from '../model/chains';
 import { toD } from '../model/numbers';
 
 /** The key that snoozes every token. */

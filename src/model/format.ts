@@ -1,4 +1,4 @@
-import { parseInput } from '../net/chains';
+import { parseInput } from './chains';
 
 const DASH = '—';
 

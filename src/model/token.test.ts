@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PairInfo } from '../net/types';
-import { TokenItem, TokenLink } from './token';
+import { TokenItem, TokenLink, type PairFields } from './token';
 
 const storedKeys = [
   'mint', 'chain', 'name', 'symbol', 'logo', 'list', 'entry', 'amount', 'alerts', 'addedAt', 'price', 'change5m',
@@ -121,8 +120,12 @@ describe('TokenLink.fromJson', () => {
 });
 
 describe('applyPair', () => {
-  function quote(fill: Partial<PairInfo>): PairInfo {
-    return Object.assign(new PairInfo(), fill);
+  function quote(fill: Partial<PairFields>): PairFields {
+    return {
+      name: '', symbol: '', logo: null, dex: null, pair: null, price: null, change5m: null, change1h: null,
+      change6h: null, change24h: null, mcap: null, fdv: null, liq: null, vol24: null, buys24: null, sells24: null,
+      pairCreatedAt: null, links: [], ...fill,
+    };
   }
 
   it('copies every market figure, a missing one clearing the stored value', () => {

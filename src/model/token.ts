@@ -1,4 +1,3 @@
-import type { PairInfo } from '../net/types';
 import { shortAddr } from './format';
 import { asObject, finiteOr, finiteOrNull, looseText, reqText, strictBool, strictText, textOrNull } from './json';
 import { toD, toI } from './numbers';
@@ -27,28 +26,34 @@ export class TokenLink {
   }
 }
 
+/** What a quote's link holds; the market client fills it with `TokenLink` records. */
+export interface LinkData {
+  type: string;
+  url: string;
+  label: string;
+}
+
 /** The quote members that a token takes over from a merged quote. */
-export type PairFields = Pick<
-  PairInfo,
-  | 'name'
-  | 'symbol'
-  | 'logo'
-  | 'dex'
-  | 'pair'
-  | 'price'
-  | 'change5m'
-  | 'change1h'
-  | 'change6h'
-  | 'change24h'
-  | 'mcap'
-  | 'fdv'
-  | 'liq'
-  | 'vol24'
-  | 'buys24'
-  | 'sells24'
-  | 'pairCreatedAt'
-  | 'links'
->;
+export interface PairFields {
+  name: string;
+  symbol: string;
+  logo: string | null;
+  dex: string | null;
+  pair: string | null;
+  price: number | null;
+  change5m: number | null;
+  change1h: number | null;
+  change6h: number | null;
+  change24h: number | null;
+  mcap: number | null;
+  fdv: number | null;
+  liq: number | null;
+  vol24: number | null;
+  buys24: number | null;
+  sells24: number | null;
+  pairCreatedAt: number | null;
+  links: readonly LinkData[];
+}
 
 /** How the entry price was set: typed in (or the price at adding), or from the wallet's buys. */
 export const entrySources = ['actual', 'first', 'avg', 'last'] as const;

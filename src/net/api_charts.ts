@@ -2,7 +2,7 @@
 import { toD, toI } from '../model/numbers';
 import { httpGet } from './api_http';
 import { arr, at, isFresh, isoMs, obj, seg, str, txt, type Obj } from './api_json';
-import { geckoNetwork } from './chains';
+import { geckoNetwork } from '../model/chains';
 import { coinGeckoHost, geckoTerminalHost, telegramPrefix, xProfilePrefix } from './hosts';
 import { TokenLink } from '../model/token';
 import { Candle, Extremes, TokenInfo, type CandleRange, type CandleRangeRow, type LinkData } from './types';

@@ -2,7 +2,7 @@
 import { toD, toI } from '../model/numbers';
 import { httpGet } from './api_http';
 import { addFinite, arr, at, obj, seg, str, txt, type Obj } from './api_json';
-import { geckoNetwork, isEvm, normAddr } from './chains';
+import { geckoNetwork, isEvm, normAddr } from '../model/chains';
 import { dexScreenerHost, geckoTerminalHost, ipfsGateway, jupiterHost } from './hosts';
 import { TokenLink } from '../model/token';
 import { PairInfo } from './types';

@@ -3,7 +3,7 @@ import { toD, toI } from '../model/numbers';
 import { httpGet, rpcCall } from './api_http';
 import { arr, at, obj, seg, str, txt } from './api_json';
 import { fetchPairs } from './api_quotes';
-import { chainName, isEvm } from './chains';
+import { chainName, isEvm } from '../model/chains';
 import { ApiError } from './errors';
 import { blockscoutHosts, heliusHost, routescanHost } from './hosts';
 import { Holding, type BuyPrices, type ExplorerKind, type ExplorerRow } from './types';

@@ -2,7 +2,7 @@ import { isObject, type JsonObject } from '../model/json';
 import { toD, toI } from '../model/numbers';
 import { _fixed, shortAddr } from '../model/format';
 import { Api } from './api';
-import { chainName, evmChainIds } from './chains';
+import { chainName, evmChainIds } from '../model/chains';
 import { ApiError } from './errors';
 import { goPlusHost } from './hosts';
 import {

@@ -1,18 +1,10 @@
 /** Answers of the market-data client. */
-import type { TokenLink } from '../model/token';
+import type { LinkData, PairFields, TokenLink } from '../model/token';
 
-export type { TokenLink };
-
-/** What a quote's link holds; the client fills it with `TokenLink` records. */
-export interface LinkData {
-  type: string;
-  url: string;
-  label: string;
-}
-
+export type { LinkData, TokenLink };
 
 /** One quote of a token, merged from its most liquid pair (or a fallback source). */
-export class PairInfo {
+export class PairInfo implements PairFields {
   chain = 'solana';
   address = '';
   name = '';

@@ -6,7 +6,7 @@ import { CustomAlarm, WatchMode } from '../model/modes';
 import { AlertLevel, RadarSettings } from '../model/settings';
 import { TokenItem } from '../model/token';
 import { CustomLogo, WatchedWallet } from '../model/wallet';
-import { normAddr } from '../net/chains';
+import { normAddr } from '../model/chains';
 import type { Holding } from '../net/types';
 import type { Native } from '../native/native';
 import {

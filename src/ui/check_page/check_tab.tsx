@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { tr } from '../../i18n';
-import { parseInput } from '../../net/chains';
+import { parseInput } from '../../model/chains';
 import { CheckStatus, pumpName } from '../../net/safety';
 import { webClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/types';

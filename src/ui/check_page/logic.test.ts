@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLang } from '../../i18n';
 import { CheckStatus, SafetyReport } from '../../net/safety';
+import { explorers } from '../../model/chains';
 import {
   entryText,
-  explorerLinks,
   explorerPage,
   initialGroup,
   parseDecimal,
@@ -64,11 +64,11 @@ describe('parseDecimal', () => {
 
 describe('outside pages', () => {
   it('has the ten explorers, Tron and TON with their own paths', () => {
-    expect(explorerLinks.size).toBe(10);
+    expect(explorers.size).toBe(10);
     expect(explorerPage('tron', 'TXYZ')?.url).toBe('https://tronscan.org/#/token20/TXYZ');
     expect(explorerPage('ton', 'EQabc')).toEqual({ label: 'Tonviewer', url: 'https://tonviewer.com/EQabc' });
     expect(explorerPage('sui', '0x1')).toBeNull();
-    for (const chain of explorerLinks.keys()) expect(explorerPage(chain, 'a')?.url).toMatch(/^https:\/\/[a-z.]+\//);
+    for (const chain of explorers.keys()) expect(explorerPage(chain, 'a')?.url).toMatch(/^https:\/\/[a-z.]+\//);
   });
 
   it.each<[string, SafetyReport, Array<[string, string]>]>([

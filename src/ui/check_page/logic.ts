@@ -1,40 +1,12 @@
 /** Pure rules of the check screens: texts, figures, web pages and the token made from a report. */
 import { _fixed, fmtAge, fmtCompact, fmtInt, fmtPrice, shortAddr } from '../../model/format';
 import { TokenItem, TokenLink } from '../../model/token';
-import { chainName, evmChainIds } from '../../net/chains';
+import { chainName, evmChainIds, explorers } from '../../model/chains';
 import { CheckStatus, pumpName, type SafetyReport } from '../../net/safety';
-import { dexScreenerWebHost, pumpWebHost } from '../../net/web_hosts';
+import { dexScreenerWebHost, pumpWebHost } from '../../model/web_hosts';
 import { tr } from '../../i18n';
 
 const DASH = '—';
-
-/** Block explorers with a token page: chain id → [explorer name, token page path before the address]. */
-export const explorerLinks: ReadonlyMap<string, readonly [name: string, path: string]> = new Map([
-  ['solana', ['Solscan', '/token/']],
-  ['ethereum', ['Etherscan', '/token/']],
-  ['bsc', ['BscScan', '/token/']],
-  ['base', ['BaseScan', '/token/']],
-  ['arbitrum', ['Arbiscan', '/token/']],
-  ['polygon', ['PolygonScan', '/token/']],
-  ['optimism', ['Optimism Scan', '/token/']],
-  ['avalanche', ['Snowtrace', '/token/']],
-  ['tron', ['Tronscan', '/#/token20/']],
-  ['ton', ['Tonviewer', '/']],
-]);
-
-/** Web hosts of the explorers above. */
-export const explorerHosts: ReadonlyMap<string, string> = new Map([
-  ['solana', 'solscan.io'],
-  ['ethereum', 'etherscan.io'],
-  ['bsc', 'bscscan.com'],
-  ['base', 'basescan.org'],
-  ['arbitrum', 'arbiscan.io'],
-  ['polygon', 'polygonscan.com'],
-  ['optimism', 'optimistic.etherscan.io'],
-  ['avalanche', 'snowtrace.io'],
-  ['tron', 'tronscan.org'],
-  ['ton', 'tonviewer.com'],
-]);
 
 export const rugCheckWebHost = 'rugcheck.xyz';
 
@@ -48,10 +20,9 @@ export interface WebPage {
 const seg = (s: string): string => encodeURIComponent(s);
 
 export function explorerPage(chain: string, address: string): WebPage | null {
-  const row = explorerLinks.get(chain);
-  const host = explorerHosts.get(chain);
-  if (row === undefined || host === undefined) return null;
-  return { label: row[0], url: 'https://' + host + row[1] + seg(address) };
+  const e = explorers.get(chain);
+  if (e === undefined) return null;
+  return { label: e.name, url: 'https://' + e.host + e.path + seg(address) };
 }
 
 /** The outside pages of a report, in button order. */

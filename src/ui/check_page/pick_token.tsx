@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { tr } from '../../i18n';
 import { fmtCompact } from '../../model/format';
 import { Api } from '../../net/api';
-import { chainName, evmChainIds, isEvm, parseInput } from '../../net/chains';
+import { chainName, evmChainIds, isEvm, parseInput } from '../../model/chains';
 import type { PairInfo } from '../../net/types';
 import { cv } from '../views/colors';
 import type { OpenDialog } from '../views/dialogs';

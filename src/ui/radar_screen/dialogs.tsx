@@ -19,7 +19,7 @@ import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { tr } from '../../i18n';
-import { parseInput } from '../../net/chains';
+import { parseInput } from '../../model/chains';
 import { cv } from '../views/colors';
 
 const GROUP_NAME_MAX = 20;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { TokenItem } from '../../model/token';
-import { chainTag } from '../../net/chains';
+import { chainTag } from '../../model/chains';
 import { tr } from '../../i18n';
 import type { PaletteKey } from '../skins';
 import { cv, cva } from '../views/colors';
