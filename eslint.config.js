@@ -1,7 +1,48 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/**
+ * Which source folders each folder may import from. Imports run one way:
+ * app → ui → state → net / native / logos → model → i18n / platform, with host beside state.
+ * A folder missing from a list is forbidden to it.
+ */
+export const layers = {
+  app: ['ui', 'state', 'host', 'net', 'native', 'logos', 'model', 'i18n', 'platform'],
+  ui: ['state', 'host/core', 'net', 'native', 'logos', 'model', 'i18n', 'platform'],
+  state: ['net', 'native', 'logos', 'model', 'i18n', 'platform'],
+  host: ['net', 'native', 'logos', 'model', 'i18n', 'platform'],
+  // Logos download through the one HTTP door.
+  logos: ['net', 'model', 'i18n', 'platform'],
+  net: ['model', 'i18n', 'platform'],
+  native: ['model', 'i18n', 'platform'],
+  model: ['i18n', 'platform'],
+  i18n: [],
+  platform: [],
+};
+
+/** One zone per folder that another folder may not import; `except` lets in a permitted subfolder. */
+function layerZones() {
+  const zones = [];
+  for (const [layer, allowed] of Object.entries(layers)) {
+    for (const other of Object.keys(layers)) {
+      if (other === layer || allowed.includes(other)) continue;
+      const except = allowed.filter((a) => a.startsWith(other + '/')).map((a) => './' + a.slice(other.length + 1));
+      zones.push({
+        target: `./src/${layer}`,
+        from: `./src/${other}`,
+        except,
+        message:
+          `${layer}/ may not import ${other}/` +
+          (except.length ? ` (only ${except.map((e) => other + '/' + e.slice(2)).join(', ')})` : '') +
+          '; imports run app → ui → state → net / native / logos → model → i18n / platform.',
+      });
+    }
+  }
+  return zones;
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/out', 'bench/out'] },
@@ -15,6 +56,19 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones() }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 );

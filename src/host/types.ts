@@ -1,4 +1,4 @@
-import type { SyncToken } from '../state/sync';
+import type { SyncToken } from '../native/protocol';
 /** Shared shapes of the host service: its configuration, its outside world and its alarm events. */
 
 /** One percentage level measured from a token's entry price. */

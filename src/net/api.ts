@@ -15,8 +15,7 @@ import {
 import type { Obj } from './api_json';
 import { applyPair, fetchPairs, resolve, type TokenMap } from './api_quotes';
 import { evmHoldings, heliusBuys, walletChains, walletExplorers, walletHoldings } from './api_wallets';
-// safety.ts and safety_other.ts call back into Api only inside functions, so this cycle is safe
-import { fetchSafety, type SafetyReport } from './safety';
+import { fetchSolanaSafety, type SafetyReport } from './safety';
 import { _safetyOther } from './safety_other';
 import type {
   BuyPrices,
@@ -133,7 +132,7 @@ export class Api {
   // Safety checks
 
   static fetchSafety(chain: string, address: string): Promise<SafetyReport> {
-    return fetchSafety(chain, address);
+    return chain === 'solana' ? fetchSolanaSafety(address) : _safetyOther(chain, address);
   }
 
   static _safetyOther(chain: string, address: string): Promise<SafetyReport> {

@@ -1,10 +1,10 @@
 import { isObject, textForm, type JsonObject } from '../model/json';
 import { toD, toI } from '../model/numbers';
 import { _fixed, fmtAge, fmtCompact, fmtInt, shortAddr } from '../model/format';
-import { Api } from './api';
+import { httpGet, rpcCall } from './api_http';
+import { fetchPairs } from './api_quotes';
 import { ApiError } from './errors';
 import { rugCheckHost } from './hosts';
-import { _safetyOther } from './safety_other';
 import type { PairInfo } from './types';
 
 /** Severity of a check line; the numeric order is the order the verdict uses. */
@@ -415,19 +415,16 @@ export function rugCheckUrl(mint: string): string {
 }
 
 /**
- * Safety check of a token. Solana tokens are checked with RugCheck, the mint account and the
- * market quote, all at once; other chains go to the contract check. Fails only when nothing
- * at all could be learnt about the token.
+ * Safety check of a Solana token with RugCheck, the mint account and the market quote, all at
+ * once. Fails only when nothing at all could be learnt about the token.
  */
-export async function fetchSafety(chain: string, address: string): Promise<SafetyReport> {
-  if (chain !== 'solana') return _safetyOther(chain, address);
-  const mint = address;
+export async function fetchSolanaSafety(mint: string): Promise<SafetyReport> {
   const unavailable: string[] = [];
   let rug: JsonObject | null = null;
   let info: JsonObject | null = null;
   let quote: SafetyQuote | null = null;
   await Promise.all([
-    Api._get(rugCheckUrl(mint))
+    httpGet(rugCheckUrl(mint))
       .then((answer) => {
         rug = _rugReport(answer);
         if (rug === null) throw new TypeError('not a RugCheck report');
@@ -435,14 +432,14 @@ export async function fetchSafety(chain: string, address: string): Promise<Safet
       .catch(() => {
         unavailable.push('RugCheck');
       }),
-    Api._rpc('getAccountInfo', [mint, { encoding: 'jsonParsed' }])
+    rpcCall('getAccountInfo', [mint, { encoding: 'jsonParsed' }])
       .then((result) => {
         info = _mintInfo(result);
       })
       .catch(() => {
         unavailable.push('Solana RPC');
       }),
-    Api.fetchPairs(new Map([[mint, 'solana']]))
+    fetchPairs(new Map([[mint, 'solana']]))
       .then((quotes) => {
         quote = quotes.get(mint) ?? null;
       })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckStatus, SafetyCheck, fetchSafety, pumpName, type SafetyReport } from './safety';
+import { CheckStatus, SafetyCheck, fetchSolanaSafety, pumpName, type SafetyReport } from './safety';
+import { Api } from './api';
 import { _safetyOther } from './safety_other';
 import { ApiError } from './errors';
 import { dexScreenerHost, goPlusHost, jupiterHost, rugCheckHost, solanaRpcHost, solanaRpcUrl } from './hosts';
@@ -59,7 +60,7 @@ function lineOf(r: SafetyReport, title: string): SafetyCheck | undefined {
 describe('Solana check', () => {
   it('builds the report from all three sources in three requests', async () => {
     solanaFine();
-    const r = await fetchSafety('solana', MINT);
+    const r = await fetchSolanaSafety(MINT);
 
     expect(fake.requests.map((q) => q.host)).toEqual(
       expect.arrayContaining([rugCheckHost, solanaRpcHost, dexScreenerHost]),
@@ -103,7 +104,7 @@ describe('Solana check', () => {
   ]))('RugCheck giving %s: unavailable, unverified, mint data from the node', async (_name, reply) => {
     solanaFine();
     fake.get(rugUrl, reply);
-    const r = await fetchSafety('solana', MINT);
+    const r = await fetchSolanaSafety(MINT);
     expect(r.unavailable).toEqual(['RugCheck']);
     expect(r.unverified).toBe('Služba RugCheck práve neodpovedá, takže držitelia, zámok likvidity a známe riziká sa nedali preveriť.');
     expect(r.verdict).toBe(bad);
@@ -117,7 +118,7 @@ describe('Solana check', () => {
   ]).filter(([name]) => name !== 'HTTP 429'))('the node giving %s: unavailable, mint data from RugCheck', async (_name, reply) => {
     solanaFine();
     fake.rpc(solanaRpcUrl, 'getAccountInfo', reply);
-    const r = await fetchSafety('solana', MINT);
+    const r = await fetchSolanaSafety(MINT);
     expect(r.unavailable).toEqual(['Solana RPC']);
     expect(r.unverified).toBeNull();
     expect(lineOf(r, 'Mint authority')).toEqual(new SafetyCheck('Mint authority', 'Zrušená – nové tokeny sa už nedajú raziť.', ok));
@@ -132,7 +133,7 @@ describe('Solana check', () => {
     };
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { json: tokenAccount });
     fake.get(rugUrl, { status: 404, json: { error: 'not found' } });
-    const r = await fetchSafety('solana', MINT);
+    const r = await fetchSolanaSafety(MINT);
     expect(r.unavailable).toEqual(['RugCheck']);
     expect(lineOf(r, 'Mint a freeze authority')).toEqual(new SafetyCheck('Mint a freeze authority', 'Nepodarilo sa overiť.', warn));
   });
@@ -140,7 +141,7 @@ describe('Solana check', () => {
   it.each(broken)('DexScreener giving %s: unavailable, header from RugCheck', async (_name, reply) => {
     solanaFine();
     fake.get(dexUrl(MINT), reply);
-    const r = await fetchSafety('solana', MINT);
+    const r = await fetchSolanaSafety(MINT);
     expect(r.unavailable).toEqual(['DexScreener']);
     expect(fake.to(jupiterHost)).toEqual([]);
     expect([r.name, r.hasPrice, r.price, r.liquidity]).toEqual(['Fartcoin ', false, null, null]);
@@ -153,7 +154,7 @@ describe('Solana check', () => {
     solanaFine();
     fake.get(dexUrl(MINT), { json: { schemaVersion: '1.0.0', pairs: null } });
     fake.get(`https://${jupiterHost}/tokens/v2/search*`, { json: [] });
-    const r = await fetchSafety('solana', MINT);
+    const r = await fetchSolanaSafety(MINT);
     expect(fake.requests).toHaveLength(4);
     expect(r.unavailable).toEqual([]);
     expect(r.hasPrice).toBe(false);
@@ -163,7 +164,7 @@ describe('Solana check', () => {
     fake.get(rugUrl, { status: 502, text: 'Bad gateway' });
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { json: { jsonrpc: '2.0', id: 1, result: { context: { slot: 1 }, value: null } } });
     fake.get(dexUrl(MINT), { status: 500 });
-    const err = await fetchSafety('solana', MINT).catch((e: unknown) => e);
+    const err = await fetchSolanaSafety(MINT).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect((err as ApiError).message).toBe('Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.');
   });
@@ -172,16 +173,16 @@ describe('Solana check', () => {
     solanaFine();
     fake.get(rugUrl, { status: 500, delayMs: 40 });
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { networkError: true });
-    expect((await fetchSafety('solana', MINT)).unavailable).toEqual(['Solana RPC', 'RugCheck']);
+    expect((await fetchSolanaSafety(MINT)).unavailable).toEqual(['Solana RPC', 'RugCheck']);
 
     fake.get(rugUrl, { status: 500 });
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { networkError: true, delayMs: 40 });
-    expect((await fetchSafety('solana', MINT)).unavailable).toEqual(['RugCheck', 'Solana RPC']);
+    expect((await fetchSolanaSafety(MINT)).unavailable).toEqual(['RugCheck', 'Solana RPC']);
   });
 
   it('puts the address into the URL path encoded', async () => {
     const odd = 'abc/../../x?y#z';
-    await fetchSafety('solana', odd).catch(() => undefined);
+    await Api.fetchSafety('solana', odd).catch(() => undefined);
     const rug = fake.requests.find((q) => q.host === rugCheckHost)!;
     expect(rug.url).toBe(`https://${rugCheckHost}/v1/tokens/abc%2F..%2F..%2Fx%3Fy%23z/report`);
   });
@@ -194,7 +195,7 @@ describe('contract check', () => {
 
   it('an Ethereum token in two requests', async () => {
     ethFine();
-    const r = await fetchSafety('ethereum', PEPE);
+    const r = await Api.fetchSafety('ethereum', PEPE);
     expect(fake.requests.map((q) => q.host).sort()).toEqual([dexScreenerHost, goPlusHost].sort());
     expect(fake.unmatched).toEqual([]);
     expect(r.checks).toEqual([
@@ -271,14 +272,14 @@ describe('contract check', () => {
 
   it('fails when neither source answered', async () => {
     fake.get(dexUrl(PEPE), { status: 503 }).get(goPlusUrl('1') + '?contract_addresses=*', { text: '<html></html>' });
-    await expect(fetchSafety('ethereum', PEPE)).rejects.toThrow(
+    await expect(Api.fetchSafety('ethereum', PEPE)).rejects.toThrow(
       new ApiError('Token sa na sieti Ethereum nepodarilo načítať. Skontroluj adresu a pripojenie.'),
     );
   });
 
   it('a Tron token asks GoPlus under the id "tron"', async () => {
     fake.get(dexUrl(SUNDOG), { json: dexTron }).get(goPlusUrl('tron') + '?contract_addresses=' + SUNDOG, { json: goPlusTron });
-    const r = await fetchSafety('tron', SUNDOG);
+    const r = await Api.fetchSafety('tron', SUNDOG);
     expect(fake.requests).toHaveLength(2);
     expect(fake.unmatched).toEqual([]);
     expect(r.checks).toEqual([
@@ -299,7 +300,7 @@ describe('contract check', () => {
   it('a TON token rests on market data alone and never asks GoPlus', async () => {
     const pair = { ...dexTron.pairs[0], chainId: 'ton', dexId: 'stonfi', baseToken: { address: TON_TOKEN, name: 'Ton Dog', symbol: 'TDOG' } };
     fake.get(dexUrl(TON_TOKEN), { json: { schemaVersion: '1.0.0', pairs: [pair] } });
-    const r = await fetchSafety('ton', TON_TOKEN);
+    const r = await Api.fetchSafety('ton', TON_TOKEN);
     expect(fake.requests.map((q) => q.host)).toEqual([dexScreenerHost]);
     expect(r.unverified).toBe('Pre sieť TON neexistuje verejná kontrola kontraktov, takže sa nedá zistiť, čo kontrakt tokenu naozaj robí.');
     expect(r.checks.map((c) => c.title)).toEqual(['Sieť', 'Kontrola kontraktu', 'Likvidita', 'Vek páru']);

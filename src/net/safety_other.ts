@@ -1,7 +1,8 @@
 import { isObject, type JsonObject } from '../model/json';
 import { toD, toI } from '../model/numbers';
 import { _fixed, shortAddr } from '../model/format';
-import { Api } from './api';
+import { httpGet } from './api_http';
+import { fetchPairs } from './api_quotes';
 import { chainName, evmChainIds } from '../model/chains';
 import { ApiError } from './errors';
 import { goPlusHost } from './hosts';
@@ -262,7 +263,7 @@ export async function _safetyOther(chain: string, address: string): Promise<Safe
   let quote: SafetyQuote | null = null;
   let gp: JsonObject | null = null;
   await Promise.all([
-    Api.fetchPairs(new Map([[address, chain]]))
+    fetchPairs(new Map([[address, chain]]))
       .then((quotes) => {
         quote = quotes.get(address) ?? null;
       })
@@ -271,7 +272,7 @@ export async function _safetyOther(chain: string, address: string): Promise<Safe
       }),
     gpId === null
       ? Promise.resolve()
-      : Api._get(goPlusUrl(gpId, address))
+      : httpGet(goPlusUrl(gpId, address))
           .then((answer) => {
             // Anything but a JSON object is a broken answer, not "token unknown".
             if (!isObject(answer) || _goPlusFailed(answer)) throw new TypeError('not a GoPlus answer');

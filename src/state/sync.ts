@@ -2,6 +2,7 @@ import type { CustomAlarm, WatchMode } from '../model/modes';
 import type { RadarSettings } from '../model/settings';
 import type { TokenItem } from '../model/token';
 import type { Native } from '../native/native';
+import type { SyncToken } from '../native/protocol';
 
 /** What the payload is built from; `AppState` provides all of it. */
 export interface SyncSource {
@@ -13,17 +14,6 @@ export interface SyncSource {
   readonly native: Native;
   watched(token: TokenItem): boolean;
   everySec(token: TokenItem): number;
-}
-
-/** One token as the host sees it. */
-export interface SyncToken {
-  mint: string;
-  chain: string;
-  symbol: string;
-  entry: number;
-  alerts: boolean;
-  waiting: boolean;
-  every: number;
 }
 
 /**
