@@ -221,15 +221,15 @@ describe('history export', () => {
     const r = await started({}, [{ mint: 'a', symbol: 'AAA', chain: 'bsc' }]);
     r.market.price('a', 1.35);
     await step(r);
-    const csv = (await r.host.handle('exportHistory', 'csv')) as { name: string; mime: string; text: string };
+    const csv = (await r.host.handle('historyFile', 'csv')) as { name: string; mime: string; text: string };
     expect(csv.name).toBe('vesk_radar_history_2025-03-07.csv');
     expect(csv.mime).toBe('text/csv');
     expect(csv.text.split('\r\n')[1]).toMatch(/^2025-03-07 12:00:15,2025-03-07T11:00:15.000Z,AAA,bsc,a,level,30,,35\.0*\d*,1\.35,false$/);
-    const json = (await r.host.handle('exportHistory', 'json')) as { name: string; text: string };
+    const json = (await r.host.handle('historyFile', 'json')) as { name: string; text: string };
     expect(json.name).toBe('vesk_radar_history_2025-03-07.json');
     expect(JSON.parse(json.text)).toEqual([expect.objectContaining({ symbol: 'AAA', network: 'bsc', mint: 'a', kind: 'level', level: 30, price: 1.35 })]);
     expect(historyFile('json', [], new Map(), NOON).text).toBe('[]\n');
-    await expect(r.host.handle('exportHistory', 'xml')).rejects.toThrow();
+    await expect(r.host.handle('historyFile', 'xml')).rejects.toThrow();
   });
 
   it('the page takes only a well-formed file answer', () => {

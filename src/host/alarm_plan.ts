@@ -7,7 +7,7 @@ import { metricShortLabels } from '../model/modes';
 import { translationOrder } from '../i18n';
 import { table } from '../i18n/table';
 import { BURST_AFTER, burstSentence } from './burst';
-import type { HostEffect } from './messages';
+import type { HostEffect } from '../native/protocol';
 import { isQuiet } from './quiet';
 import { SNOOZE_ALL } from './snooze';
 import { alarmSentence } from './speech';

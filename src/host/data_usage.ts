@@ -3,8 +3,9 @@
  * mobile data and Wi-Fi where the browser tells which, per local day. Answers in the map shape
  * the app's data statistics read.
  */
+import type { DataUsageMap, NetKind } from '../native/protocol';
 
-export type NetKind = 'm' | 'w';
+export type { NetKind };
 
 export interface DataCounters {
   since: number;
@@ -80,7 +81,7 @@ export class DataUsage {
   }
 
   /** The "dataUsage" answer; "days" travels as JSON text. */
-  toMap(): Record<string, unknown> {
+  toMap(): DataUsageMap {
     const c = this.counters;
     const days: Record<string, { m: number; w: number }> = {};
     for (const [k, [m, w]] of Object.entries(c.days)) days[k] = { m, w };
@@ -103,4 +104,13 @@ export class DataUsage {
     keys.sort();
     for (const k of keys.slice(0, keys.length - KEEP_DAYS)) if (k !== today) delete this.counters.days[k];
   }
+}
+
+/** The connection kind the browser reports, when it does (Network Information API). */
+export function connectionKind(nav: unknown): NetKind | null {
+  const c = (nav as { connection?: { type?: unknown } } | undefined)?.connection;
+  const type = c?.type;
+  if (type === 'cellular') return 'm';
+  if (type === 'wifi' || type === 'ethernet' || type === 'wimax') return 'w';
+  return null;
 }

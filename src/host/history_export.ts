@@ -5,13 +5,9 @@
 import { toD } from '../model/numbers';
 import { normAddr } from '../model/chains';
 
-export type HistoryFormat = 'csv' | 'json';
+import type { HistoryFile, HistoryFormat } from '../native/protocol';
 
-export interface HistoryFile {
-  name: string;
-  mime: string;
-  text: string;
-}
+export type { HistoryFile, HistoryFormat };
 
 /** One exported alarm. */
 export interface HistoryRow {

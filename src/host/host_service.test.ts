@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { methodArgs, methodNames, type MethodName } from '../native/protocol';
 import { HostService, LOG_LIMIT, SMS_UNAVAILABLE } from './host_service';
 import { NOON, payload, rig, step, type Rig, type TokenSpec } from './testing/fakes';
 
@@ -277,10 +278,27 @@ describe('tokens, polling and entries', () => {
 });
 
 describe('configuration', () => {
-  it('keeps the last good configuration when the text is not a JSON object', async () => {
+  it('keeps the last good configuration when the text is not a JSON object, and refuses what is no text', async () => {
     const r = await started();
-    for (const bad of ['not json', '[1,2]', '42', '', null, 17]) await r.host.handle('sync', bad);
+    for (const bad of ['not json', '[1,2]', '42', '']) await expect(r.host.handle('sync', bad)).resolves.toBeNull();
+    for (const bad of [null, 17, { monitoring: false }]) await expect(r.host.handle('sync', bad)).rejects.toThrow(/bad argument/);
     expect(await walk(r, [1.3])).toEqual([['up1']]);
+  });
+
+  it.each([
+    { monitoring: 'yes' },
+    { monitoring: 1, voiceOn: 'on' },
+    { levels: 'up1' },
+    { levels: [{ slot: 'lvl', pct: 'ten', tone: 'coin' }] },
+    { levels: [{ slot: 'lvl', pct: 10, tone: 'coin' }, null] },
+    { voiceOn: 1 },
+    { tokens: {} },
+  ])('one bad member %j leaves background alarms on, with the same levels and voice', async (bad) => {
+    const r = await started({ levels: [{ slot: 'lvl', pct: 10, on: true, tone: 'coin' }] });
+    await r.host.handle('sync', JSON.stringify({ ...JSON.parse(payload({ levels: [{ slot: 'lvl', pct: 10, on: true, tone: 'coin' }] }, [{ mint: 'a', symbol: 'AAA', entry: 1 }])), ...bad }));
+    expect(await r.host.handle('status', null)).toMatchObject({ running: true });
+    expect(await walk(r, [1.05, 1.11])).toEqual([[], ['coin']]);
+    expect(r.effects.of('speak')).toHaveLength(1);
   });
 
   it('reads partial and malformed members without failing', async () => {
@@ -288,7 +306,7 @@ describe('configuration', () => {
     const text = JSON.stringify({
       monitoring: true,
       rearmPoints: 'x',
-      levels: [{ pct: '25' }, { pct: 0 }, 'junk', { pct: -10, slot: 'siren' }],
+      levels: [{ pct: '25' }, { pct: 0 }, { pct: -10, slot: 'siren' }],
       alarms: [{ id: 5 }, { id: 'ok', mint: 'a', value: '3', on: 'yes' }, { id: 'ok2', mint: 'a', value: '3' }, null],
       tokens: [{ mint: 'a', entry: '1', every: 'often' }, { chain: 'solana' }, 'x', { mint: 'a', entry: 9 }],
     });
@@ -301,12 +319,23 @@ describe('configuration', () => {
 
   it('rejects unknown methods and answers the harmless ones', async () => {
     const r = rig();
-    await expect(r.host.handle('selfDestruct', null)).rejects.toThrow();
-    for (const m of ['requestSms', 'openVoiceSettings', 'openBatterySettings', 'openNotificationSettings', 'exportBackup', 'importBackup', 'pickImage']) {
+    await expect(r.host.handle('selfDestruct', null)).rejects.toThrow(/unknown method/);
+    for (const m of ['requestSms', 'openVoiceSettings', 'openBatterySettings', 'openNotificationSettings', 'importBackup', 'pickImage']) {
       await expect(r.host.handle(m, null)).resolves.toBeNull();
     }
+    expect(await r.host.handle('exportBackup', '{}')).toBeNull(); // no page here to save a file
     expect(await r.host.handle('testSms', '{}')).toBe(SMS_UNAVAILABLE);
     expect(await r.host.handle('listVoices', 'en')).toEqual([]);
+  });
+
+  it('serves every channel method, and refuses an argument of the wrong kind', async () => {
+    const r = rig();
+    const samples: Partial<Record<MethodName, string>> = { snooze: '{"mint":"a","minutes":5}', historyFile: 'csv', exportHistory: 'csv', rearmAlarm: 'a1', listVoices: 'en' };
+    for (const m of methodNames) {
+      const text = methodArgs[m] === 'text';
+      await expect(r.host.handle(m, text ? (samples[m] ?? '{}') : null), m).resolves.not.toBeUndefined();
+      if (text) await expect(r.host.handle(m, 42), m).rejects.toThrow('bad argument for ' + m);
+    }
   });
 });
 

@@ -8,13 +8,13 @@
 import { toD } from '../model/numbers';
 import { Api } from '../net/api';
 import { normAddr } from '../model/chains';
+import { isMethodName, readArgs, type Args, type HostEffect, type MethodHandlers, type MethodName, type Result } from '../native/protocol';
 import type { Clock } from '../platform/types';
 import { AlarmIndex, alarmIdOfKey, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
 import { DataUsage, type NetKind } from './data_usage';
 import { newZone, pruneZone, stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';
 import { planAlarms, type LogEntry } from './alarm_plan';
 import { historyFile, isHistoryFormat } from './history_export';
-import type { HostEffect } from './messages';
 import { defaultConfig, readPayload, readStoredConfig, readTestSound } from './payload';
 import { readSnoozeRequest, Snoozes } from './snooze';
 import { alarmSentence } from './speech';
@@ -205,94 +205,101 @@ export class HostService {
     }
   }
 
-  /** Serves one channel method. Unknown methods reject. */
+  /** Serves one channel call as it arrives. Unknown methods and arguments of the wrong kind reject. */
   async handle(method: string, args: unknown): Promise<unknown> {
-    await this.ready();
-    const now = this.deps.clock.now();
-    switch (method) {
-      case 'sync': {
-        const cfg = readPayload(args);
-        if (cfg) this.applyConfig(cfg, now);
-        return null;
-      }
-      case 'status':
-        this.creditPoints(now);
-        return {
-          running: this.cfg.monitoring,
-          ...(this.notifications === null ? {} : { notifications: this.notifications }),
-          batteryUnrestricted: true,
-          lastPoll: this.lastPoll,
-          smsAllowed: false,
-          veskMinutes: this.veskMinutes,
-          veskLastTs: this.veskLastTs,
-        };
-      case 'dataUsage':
-        return this.data.toMap();
-      case 'autoEntries':
-        return Object.fromEntries(this.auto);
-      case 'resetVeskMinutes':
-        this.creditPoints(now);
-        this.veskMinutes = 0;
-        this.markDirty('points');
-        return null;
-      case 'resetZones':
-        this.zones.clear();
-        this.markDirty('zones');
-        return null;
-      case 'rearmAlarm':
-        if (typeof args === 'string' || typeof args === 'number') {
-          rearm(this.custom, String(args));
-          for (const a of this.cfg.alarms) if (a.id === String(args)) this.trailSoon(a);
-          this.markDirty('custom');
-        }
-        return null;
-      case 'firedAlarms':
-        return firedIds(this.custom, this.cfg.alarms);
-      case 'getLog':
-        return JSON.stringify(this.log);
-      case 'testSound':
-        this.testSound(args);
-        return null;
-      case 'testSms':
-        return SMS_UNAVAILABLE;
-      case 'resetDataUsage':
-        this.data.reset(now);
-        this.markDirty('data');
-        return null;
-      case 'listVoices':
-        return [];
-      case 'snooze': {
-        const req = readSnoozeRequest(args);
-        if (!req) throw new Error('snooze needs a token and a number of minutes');
-        this.snoozes.prune(now);
-        this.snoozes.set(req.mint, req.minutes, now);
-        this.markDirty('snooze');
-        return this.snoozes.active(now);
-      }
-      case 'snoozed':
-        return this.snoozes.active(now);
-      case 'exportHistory': {
-        // the page saves the file; the host knows the history and the networks
-        if (!isHistoryFormat(args)) throw new Error('unknown history format');
-        const chains = new Map(this.cfg.tokens.map((t) => [normAddr(t.mint), t.chain]));
-        return historyFile(args, this.log, chains, now);
-      }
-      // Served on the page (pickers, permissions, windows); nothing to do here.
-      case 'exportBackup':
-      case 'importBackup':
-      case 'pickImage':
-      case 'openUrl':
-      case 'openExternal':
-      case 'requestNotifications':
-      case 'requestSms': // the web has no SMS permission and no system settings pages to open
-      case 'openVoiceSettings':
-      case 'openBatterySettings':
-      case 'openNotificationSettings':
-        return null;
-      default:
-        throw new Error('unknown method ' + method);
-    }
+    if (!isMethodName(method)) throw new Error('unknown method ' + method);
+    const a = readArgs(method, args);
+    if (a === undefined) throw new Error('bad argument for ' + method);
+    return this.call(method, a);
   }
+
+  /** Serves one channel method, typed. */
+  async call<K extends MethodName>(method: K, args: Args<K>): Promise<Result<K>> {
+    await this.ready();
+    const table: MethodHandlers = this.methods;
+    return table[method](args);
+  }
+
+  private readonly methods = {
+    sync: (text) => {
+      const cfg = readPayload(text, this.cfg);
+      if (cfg) this.applyConfig(cfg, this.deps.clock.now());
+      return null;
+    },
+    status: () => {
+      this.creditPoints(this.deps.clock.now());
+      return {
+        running: this.cfg.monitoring,
+        ...(this.notifications === null ? {} : { notifications: this.notifications }),
+        batteryUnrestricted: true,
+        lastPoll: this.lastPoll,
+        smsAllowed: false,
+        veskMinutes: this.veskMinutes,
+        veskLastTs: this.veskLastTs,
+      };
+    },
+    dataUsage: () => this.data.toMap(),
+    autoEntries: () => Object.fromEntries(this.auto),
+    resetVeskMinutes: () => {
+      this.creditPoints(this.deps.clock.now());
+      this.veskMinutes = 0;
+      this.markDirty('points');
+      return null;
+    },
+    resetZones: () => {
+      this.zones.clear();
+      this.markDirty('zones');
+      return null;
+    },
+    rearmAlarm: (id) => {
+      rearm(this.custom, id);
+      for (const a of this.cfg.alarms) if (a.id === id) this.trailSoon(a);
+      this.markDirty('custom');
+      return null;
+    },
+    firedAlarms: () => firedIds(this.custom, this.cfg.alarms),
+    getLog: () => JSON.stringify(this.log),
+    testSound: (text) => {
+      this.testSound(text);
+      return null;
+    },
+    testSms: () => SMS_UNAVAILABLE,
+    snooze: (text) => {
+      const req = readSnoozeRequest(text);
+      if (!req) throw new Error('snooze needs a token and a number of minutes');
+      const now = this.deps.clock.now();
+      this.snoozes.prune(now);
+      this.snoozes.set(req.mint, req.minutes, now);
+      this.markDirty('snooze');
+      return this.snoozes.active(now);
+    },
+    snoozed: () => this.snoozes.active(this.deps.clock.now()),
+    // the page saves the file; the host knows the history and the networks
+    historyFile: (format) => {
+      if (!isHistoryFormat(format)) throw new Error('unknown history format');
+      const chains = new Map(this.cfg.tokens.map((t) => [normAddr(t.mint), t.chain]));
+      return historyFile(format, this.log, chains, this.deps.clock.now());
+    },
+    resetDataUsage: () => {
+      this.data.reset(this.deps.clock.now());
+      this.markDirty('data');
+      return null;
+    },
+    // Served by the page (voices, pickers, permissions, windows); a host without a page has none of them.
+    listVoices: () => [],
+    exportBackup: () => null,
+    exportHistory: () => null,
+    importBackup: () => null,
+    pickImage: () => null,
+    openUrl: () => null,
+    openExternal: () => null,
+    requestNotifications: () => null,
+    openNotificationSettings: () => null,
+    // the web has no SMS permission and no system settings pages to open
+    requestSms: () => null,
+    openVoiceSettings: () => null,
+    openBatterySettings: () => null,
+  } satisfies MethodHandlers;
 
   private applyConfig(cfg: HostConfig, now: number): void {
     const old = this.cfg;
@@ -467,8 +474,8 @@ export class HostService {
     }
   }
 
-  private testSound(args: unknown): void {
-    const req = readTestSound(args);
+  private testSound(text: string): void {
+    const req = readTestSound(text, this.cfg);
     if (!req) return;
     const s = req.settings;
     if (req.tone !== '') this.deps.effects.playTone(req.tone, s.volume);

@@ -11,13 +11,33 @@
  * vibration and notifications. It also forwards the byte counts of the page's own requests, so
  * data usage covers the whole app. `stop()` ends the worker (tests).
  */
-import { CHANNEL_NAME, PortTransport, type ChannelTransport } from '../native/channel';
+import { PortTransport, type ChannelTransport } from '../native/channel';
+import {
+  CHANNEL_NAME,
+  pageMethodNames,
+  readArgs,
+  type EffectHandlers,
+  type EffectOf,
+  type EffectType,
+  type EffectMessage,
+  type HostEffect,
+  type Args,
+  type MethodHandlers,
+  type MethodName,
+  type NotifyRequest,
+  type PageMethodName,
+  type PermissionMessage,
+  type Result,
+  type SpeakRequest,
+  type TrafficMessage,
+} from '../native/protocol';
 import { onTraffic } from '../net/traffic';
-import { connectionKind, type EffectMessage, type HostEffect, type PermissionMessage, type TrafficMessage } from './messages';
+import { openBackupFile, pickImageFile, saveBackupFile, saveFile } from '../platform/files';
+import { openWebAddress } from '../platform/open_url';
+import { connectionKind } from './data_usage';
 import { notificationOptions, readSavedFile, snoozeFromMessage, snoozeFromUrl } from './page_helpers';
 import { SNOOZE_MINUTES } from './snooze';
 import { playTone } from './tones';
-import type { NotifyRequest, SpeakRequest } from './types';
 
 export interface HostHandle {
   transport: ChannelTransport;
@@ -29,9 +49,6 @@ export interface StartHostOptions {
   onEffect?: (effect: HostEffect) => void;
 }
 
-const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
-const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
-
 const SPEECH_LANGS: Record<string, string> = {
   en: 'en-US', sk: 'sk-SK', cs: 'cs-CZ', de: 'de-DE', es: 'es-ES', fr: 'fr-FR', it: 'it-IT', pt: 'pt-BR', pl: 'pl-PL', hu: 'hu-HU',
   nl: 'nl-NL', ro: 'ro-RO', tr: 'tr-TR', ru: 'ru-RU', uk: 'uk-UA', ja: 'ja-JP', ko: 'ko-KR', zh: 'zh-CN', hi: 'hi-IN', id: 'id-ID',
@@ -40,11 +57,9 @@ const SPEECH_LANGS: Record<string, string> = {
 export function startHost(options: StartHostOptions = {}): HostHandle {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const port = new PortTransport(worker);
-  const page = new PageSide(worker, options);
+  const page = new PageSide(worker, options, (method, args) => port.invoke(CHANNEL_NAME, method, args));
   const transport: ChannelTransport = {
     invoke(channel, method, args) {
-      // the worker writes the history file, the page saves it where the backup goes
-      if (method === 'exportHistory') return port.invoke(channel, method, args).then((f) => page.saveHistory(f));
       const local = page.serve(method, args);
       return local ?? port.invoke(channel, method, args);
     },
@@ -57,16 +72,6 @@ export function startHost(options: StartHostOptions = {}): HostHandle {
       worker.terminate();
     },
   };
-}
-
-function isWebAddress(text: unknown): text is string {
-  if (typeof text !== 'string') return false;
-  try {
-    const u = new URL(text);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 function langMatches(voiceLang: string, code: string): boolean {
@@ -84,6 +89,8 @@ class PageSide {
   constructor(
     private readonly worker: Worker,
     private readonly options: StartHostOptions,
+    /** A call straight to the worker, for page methods that need the host's answer. */
+    private readonly askHost: <K extends MethodName>(method: K, args: Args<K>) => Promise<unknown>,
   ) {
     worker.addEventListener('message', (ev: MessageEvent) => {
       const m = ev.data as Partial<EffectMessage> | null;
@@ -112,28 +119,34 @@ class PageSide {
     void this.audio?.close().catch(() => undefined);
   }
 
-  /** Methods the page answers itself; null sends the call on to the worker. */
+  /** Methods the page answers itself, because they need the page. */
+  private readonly methods = {
+    listVoices: (code) => this.listVoices(code),
+    exportBackup: async (text) => ((await saveBackupFile(text)) ? 'ok' : null),
+    // the worker writes the history file, the page saves it where the backup goes
+    exportHistory: async (format) => {
+      const f = readSavedFile(await this.askHost('historyFile', format));
+      return f && (await saveFile(f.text, f.name, f.mime, f.mime === 'text/csv' ? 'CSV' : 'JSON')) ? 'ok' : null;
+    },
+    importBackup: () => openBackupFile(),
+    pickImage: () => pickImageFile(),
+    openUrl: (url) => (openWebAddress(url), null),
+    openExternal: (url) => (openWebAddress(url), null),
+    // the web's only way to let notifications in is the browser's permission prompt
+    requestNotifications: () => this.requestNotifications(),
+    openNotificationSettings: () => this.requestNotifications(),
+  } satisfies MethodHandlers<PageMethodName>;
+
+  /** The answer of a method the page serves; null sends the call on to the worker. */
   serve(method: string, args: unknown): Promise<unknown> | null {
-    switch (method) {
-      case 'listVoices':
-        return this.listVoices(typeof args === 'string' ? args : 'en');
-      case 'exportBackup':
-        return typeof args === 'string' ? this.exportBackup(args) : Promise.resolve(null);
-      case 'importBackup':
-        return this.pickFile('.json,application/json,text/plain', MAX_BACKUP_BYTES).then((f) => (f ? f.text() : null));
-      case 'pickImage':
-        return this.pickFile('image/*', MAX_IMAGE_BYTES).then(async (f) => (f ? new Uint8Array(await f.arrayBuffer()) : null));
-      case 'openUrl':
-      case 'openExternal':
-        if (isWebAddress(args)) window.open(args, '_blank', 'noopener,noreferrer');
-        return Promise.resolve(null);
-      case 'requestNotifications':
-      case 'openNotificationSettings':
-        // the web's only way to let notifications in is the browser's permission prompt
-        return this.requestNotifications();
-      default:
-        return null;
-    }
+    return isPageMethod(method) ? this.servePage(method, args) : null;
+  }
+
+  private async servePage<K extends PageMethodName>(method: K, args: unknown): Promise<Result<K>> {
+    const a = readArgs(method, args);
+    if (a === undefined) throw new Error('bad argument for ' + method);
+    const table: MethodHandlers<PageMethodName> = this.methods;
+    return table[method](a);
   }
 
   private ctx(): AudioContext | null {
@@ -144,26 +157,28 @@ class PageSide {
     return this.audio;
   }
 
+  private readonly performers = {
+    // tones and speech one after the other, so a sentence follows its tone
+    tone: (e) => this.enqueue(() => this.tone(e.tone, e.volume)),
+    speak: (e) => this.enqueue(() => this.speak(e)),
+    vibrate: (e) => {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(e.pattern);
+    },
+    notify: (e) => this.notify(e),
+  } satisfies EffectHandlers;
+
   private perform(effect: HostEffect): void {
     try {
-      switch (effect.type) {
-        case 'tone':
-          this.enqueue(() => this.tone(effect.tone, effect.volume));
-          break;
-        case 'speak':
-          this.enqueue(() => this.speak(effect));
-          break;
-        case 'vibrate':
-          if (typeof navigator.vibrate === 'function') navigator.vibrate(effect.pattern);
-          break;
-        case 'notify':
-          void this.notify(effect);
-          break;
-      }
+      void Promise.resolve(this.run(effect.type, effect)).catch(() => undefined);
     } catch {
       // one effect failing must not stop the others
     }
     this.options.onEffect?.(effect);
+  }
+
+  private run<T extends EffectType>(type: T, effect: EffectOf<T>): void | Promise<void> {
+    const table: EffectHandlers = this.performers;
+    return table[type](effect);
   }
 
   private enqueue(job: () => Promise<void>): void {
@@ -272,18 +287,6 @@ class PageSide {
     return null;
   }
 
-  private exportBackup(text: string): Promise<string | null> {
-    const name = 'vesk_radar_backup_' + new Date().toISOString().slice(0, 10) + '.json';
-    return this.saveFile(text, name, 'application/json', 'JSON');
-  }
-
-  /** Saves the history file the worker wrote; "ok" when saved. */
-  async saveHistory(answer: unknown): Promise<string | null> {
-    const f = readSavedFile(answer);
-    if (!f) return null;
-    return this.saveFile(f.text, f.name, f.mime, f.mime === 'text/csv' ? 'CSV' : 'JSON');
-  }
-
   /** Snooze requests from a notification's action (service worker message, or the address it opened). */
   onSnooze(handler: (mint: string) => void): void {
     const fromUrl = snoozeFromUrl(location.href);
@@ -302,65 +305,10 @@ class PageSide {
     sw.addEventListener('message', onMessage);
     this.cleanups.push(() => sw.removeEventListener('message', onMessage));
   }
+}
 
-  /** The backup's save path: the save dialog where the browser has one, else a download. */
-  private async saveFile(text: string, name: string, mime: string, description: string): Promise<string | null> {
-    const ext = '.' + (name.split('.').pop() ?? 'txt');
-    type SavePicker = (o: unknown) => Promise<{ createWritable(): Promise<{ write(d: string): Promise<void>; close(): Promise<void> }> }>;
-    const picker = (window as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
-    if (typeof picker === 'function') {
-      try {
-        const handle = await picker.call(window, {
-          suggestedName: name,
-          types: [{ description, accept: { [mime]: [ext] } }],
-        });
-        const w = await handle.createWritable();
-        await w.write(text);
-        await w.close();
-        return 'ok';
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return null;
-        // the picker is refused here (no user gesture, policy): fall back to a download
-      }
-    }
-    try {
-      const url = URL.createObjectURL(new Blob([text], { type: mime }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.rel = 'noopener';
-      document.body.append(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return 'ok';
-    } catch {
-      return null;
-    }
-  }
+const PAGE_METHODS: ReadonlySet<string> = new Set(pageMethodNames);
 
-  /** Opens a file input; the chosen file, or null when cancelled or too big. */
-  private pickFile(accept: string, maxBytes: number): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = accept;
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (f: File | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        window.removeEventListener('focus', onFocus);
-        resolve(f && f.size > 0 && f.size <= maxBytes ? f : null);
-      };
-      // browsers without the cancel event: the page gets the focus back without a change
-      const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      window.addEventListener('focus', onFocus);
-      document.body.append(input);
-      input.click();
-    });
-  }
+function isPageMethod(name: string): name is PageMethodName {
+  return PAGE_METHODS.has(name);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultConfig, defaultLevels, readPayload, readTestSound } from './payload';
+import type { HostConfig } from './types';
 import { isQuiet } from './quiet';
 
 describe('sync payload', () => {
@@ -37,6 +38,66 @@ describe('sync payload', () => {
       { mint: 'm2', chain: 'solana', symbol: 'm2', entry: 0, alerts: true, waiting: false, every: 3600 },
     ]);
     expect(cfg.alarms).toEqual([{ id: 'a', mint: '*', metric: 'price', above: true, value: 0, tone: 'ping', repeat: false, cooldownMin: 0, on: true }]);
+  });
+
+  describe('a member of the wrong type keeps its last good value, not the default', () => {
+    // every value differs from the factory default, so keeping the default would show
+    const last = readPayload(
+      JSON.stringify({
+        monitoring: true,
+        intervalSec: 120,
+        uiLang: 'de',
+        rearmPoints: 2,
+        volume: 40,
+        voiceOn: false,
+        voiceLang: 'sk',
+        voiceName: 'Laura',
+        voicePitch: 0.8,
+        voiceRate: 1.5,
+        quietOn: true,
+        quietFrom: 22,
+        quietTo: 6,
+        levels: [{ slot: 'up1', pct: 12, on: true, tone: 'coin' }],
+        alarms: [{ id: 'a1', mint: 'm', value: 2 }],
+        tokens: [{ mint: 'm', entry: 1, every: 120 }],
+      }),
+    )!;
+    it.each<[keyof HostConfig, unknown]>([
+      ['monitoring', 'yes'],
+      ['monitoring', 1],
+      ['monitoring', null],
+      ['voiceOn', 1],
+      ['quietOn', 'no'],
+      ['intervalSec', 'fast'],
+      ['uiLang', 'xx'],
+      ['rearmPoints', true],
+      ['volume', 'loud'],
+      ['voiceLang', 42],
+      ['voiceName', 7],
+      ['voicePitch', 'high'],
+      ['voiceRate', []],
+      ['quietFrom', 'late'],
+      ['quietTo', {}],
+      ['levels', 'up1'],
+      ['levels', {}],
+      ['levels', [{ slot: 'up1', pct: 'twelve' }]],
+      ['levels', [{ slot: 'up1', pct: 12 }, { slot: 'up2' }]],
+      ['levels', [{ slot: 'up1', pct: 12, on: 'yes' }]],
+      ['levels', [{ slot: 'up1', pct: 30 }, 'junk']],
+      ['alarms', { id: 'a2' }],
+      ['tokens', 'm'],
+    ])('"%s": %j', (member, bad) => {
+      const cfg = readPayload(JSON.stringify({ rearmPoints: 9, tokens: [{ mint: 'n' }], [member]: bad }), last)!;
+      expect(cfg[member]).toEqual(last[member]);
+      // the good members of the same payload still count
+      if (member !== 'rearmPoints') expect(cfg.rearmPoints).toBe(9);
+      if (member !== 'tokens') expect(cfg.tokens.map((t) => t.mint)).toEqual(['n']);
+    });
+
+    it('takes members of the right type over the last ones', () => {
+      const cfg = readPayload(JSON.stringify({ monitoring: false, voiceOn: true, levels: [], alarms: [], tokens: [] }), last)!;
+      expect(cfg).toMatchObject({ monitoring: false, voiceOn: true, levels: [], alarms: [], tokens: [] });
+    });
   });
 
   it('reads the test-sound request with its defaults', () => {

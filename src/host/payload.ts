@@ -1,7 +1,9 @@
 /**
  * Lenient reading of the configuration the app sends with "sync" and of the test-sound request.
- * Nothing here throws: a bad member gets its default, a bad record is skipped, and text that is
- * not a JSON object gives null so the caller keeps the last good configuration.
+ * Nothing here throws: a member that is missing or of the wrong type keeps its last good value
+ * (one bad member must not switch alarms off or replace the user's levels), a bad record in
+ * "alarms" or "tokens" is skipped, and text that is not a JSON object gives null so the caller
+ * keeps the whole last good configuration.
  */
 import { uiLangs } from '../i18n';
 import { RadarSettings } from '../model/settings';
@@ -81,23 +83,29 @@ export function parseObject(raw: unknown): Json | null {
   }
 }
 
+/** One level; null when it is no level at all (no readable percentage, a switch that is no boolean). */
 export function readLevel(v: unknown): HostLevel | null {
   if (!isObj(v)) return null;
   const pct = toD(v.pct);
-  if (pct === null || pct === 0) return null;
+  if (pct === null) return null;
+  if (v.on !== undefined && typeof v.on !== 'boolean') return null;
   const slot = v.slot === undefined || v.slot === null ? String(v.pct) : String(v.slot);
   const tone = isToneId(v.tone) ? v.tone : isToneId(slot) ? slot : pct > 0 ? 'up1' : 'down1';
   return { slot, pct, on: bool(v.on, true), tone };
 }
 
-/** An array is taken as it is (an active mode may send none); anything else means the defaults. */
-export function readLevels(v: unknown): HostLevel[] {
-  if (!Array.isArray(v)) return defaultLevels();
+/**
+ * An array is taken as it is (an active mode may send none), without zero levels and repeated
+ * slots; anything else, or an array holding something that is no level, gives null.
+ */
+export function readLevels(v: unknown): HostLevel[] | null {
+  if (!Array.isArray(v)) return null;
   const out: HostLevel[] = [];
   const seen = new Set<string>();
   for (const el of v) {
     const l = readLevel(el);
-    if (!l || seen.has(l.slot)) continue;
+    if (!l) return null;
+    if (l.pct === 0 || seen.has(l.slot)) continue;
     seen.add(l.slot);
     out.push(l);
   }
@@ -145,7 +153,7 @@ export function readToken(v: unknown, intervalSec: number): HostToken | null {
   };
 }
 
-/** Reads the settings members the host acts on, over `base` (defaults unless given). */
+/** Reads the settings members the host acts on; each one missing or of the wrong type keeps its value in `base`. */
 export function readSettings(o: Json, base: HostConfig = defaultConfig()): HostConfig {
   const intervalSec = clamp(int(o.intervalSec, base.intervalSec), MIN_EVERY_SEC, MAX_EVERY_SEC);
   return {
@@ -162,20 +170,20 @@ export function readSettings(o: Json, base: HostConfig = defaultConfig()): HostC
     quietOn: bool(o.quietOn, base.quietOn),
     quietFrom: int(o.quietFrom, base.quietFrom),
     quietTo: int(o.quietTo, base.quietTo),
-    levels: o.levels === undefined ? base.levels.map((l) => ({ ...l })) : readLevels(o.levels),
+    levels: readLevels(o.levels) ?? base.levels.map((l) => ({ ...l })),
     alarms: [],
     tokens: [],
   };
 }
 
 /**
- * The whole sync payload. Returns null when the text is not a JSON object (the caller keeps its
- * last configuration). Members the host has no use for, the Helius key among them, are dropped.
+ * The whole sync payload, read over `last` (the configuration in force). Returns null when the
+ * text is not a JSON object. Members the host has no use for, the Helius key among them, are dropped.
  */
-export function readPayload(raw: unknown): HostConfig | null {
+export function readPayload(raw: unknown, last: HostConfig = defaultConfig()): HostConfig | null {
   const o = parseObject(raw);
   if (!o) return null;
-  const cfg = readSettings(o);
+  const cfg = readSettings(o, last);
   if (Array.isArray(o.alarms)) {
     const seen = new Set<string>();
     for (const el of o.alarms) {
@@ -184,6 +192,8 @@ export function readPayload(raw: unknown): HostConfig | null {
       seen.add(a.id);
       cfg.alarms.push(a);
     }
+  } else {
+    cfg.alarms = last.alarms.map((a) => ({ ...a }));
   }
   if (Array.isArray(o.tokens)) {
     const seen = new Set<string>();
@@ -193,6 +203,8 @@ export function readPayload(raw: unknown): HostConfig | null {
       seen.add(t.mint);
       cfg.tokens.push(t);
     }
+  } else {
+    cfg.tokens = last.tokens.map((t) => ({ ...t }));
   }
   return cfg;
 }
@@ -211,13 +223,13 @@ export interface TestSoundRequest {
   pct: number;
 }
 
-/** The test-sound request: the settings object plus "tone", "speak", "symbol", "pct". */
-export function readTestSound(raw: unknown): TestSoundRequest | null {
+/** The test-sound request: the settings object plus "tone", "speak", "symbol", "pct"; bad settings members keep `base`. */
+export function readTestSound(raw: unknown, base: HostConfig = defaultConfig()): TestSoundRequest | null {
   const o = parseObject(raw);
   if (!o) return null;
   const tone = typeof o.tone === 'string' ? o.tone : '';
   return {
-    settings: readSettings(o),
+    settings: readSettings(o, base),
     tone: tone === '' ? '' : isToneId(tone) ? tone : 'ping',
     speak: bool(o.speak, false),
     symbol: typeof o.symbol === 'string' && o.symbol.trim() !== '' ? o.symbol : 'Quillbo',

@@ -1,5 +1,7 @@
-import type { SyncToken } from '../native/protocol';
 /** Shared shapes of the host service: its configuration, its outside world and its alarm events. */
+import type { NotifyRequest, SpeakRequest, SyncToken } from '../native/protocol';
+
+export type { NotifyRequest, SpeakRequest };
 
 /** One percentage level measured from a token's entry price. */
 export interface HostLevel {
@@ -79,30 +81,6 @@ export class MemoryStorage implements HostStorage {
   async set(key: string, value: unknown): Promise<void> {
     this.data.set(key, structuredClone(value));
   }
-}
-
-export interface SpeakRequest {
-  text: string;
-  /** Voice language code ("en", "sk", …). */
-  lang: string;
-  /** Empty: the default voice. */
-  voiceName: string;
-  pitch: number;
-  rate: number;
-  /** 0…100. */
-  volume: number;
-}
-
-export interface NotifyRequest {
-  title: string;
-  body: string;
-  /** Quiet hours: shown without sound or vibration. */
-  silent: boolean;
-  tag: string;
-  /** Alert again when a notification with the same tag replaces an earlier one. */
-  renotify: boolean;
-  /** The notification's snooze action: the token it silences ("*": all) and the button text. */
-  snooze?: { mint: string; label: string };
 }
 
 /** What an alarm does outside the host; the page's main thread performs these. */

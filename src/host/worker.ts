@@ -4,12 +4,12 @@
  * alarm effects to the page, which performs them.
  */
 import { createStore, get, set } from 'idb-keyval';
-import { CHANNEL_NAME, type CallMessage, type ReplyMessage } from '../native/channel';
+import { CHANNEL_NAME, type EffectMessage, type HostEffect, type PageToHost, type ReplyMessage } from '../native/protocol';
 import { Api } from '../net/api';
 import { onTraffic } from '../net/traffic';
 import { systemClock } from '../platform/types';
+import { connectionKind } from './data_usage';
 import { HostService } from './host_service';
-import { connectionKind, type EffectMessage, type HostEffect, type PermissionMessage, type TrafficMessage } from './messages';
 import type { HostEffects, HostStorage, MarketFn } from './types';
 
 interface WorkerScope {
@@ -33,42 +33,45 @@ function post(effect: HostEffect): void {
   scope.postMessage(m);
 }
 
-const effects: HostEffects = {
+const effects = {
   playTone: (tone, volume) => post({ type: 'tone', tone, volume }),
   speak: (r) => post({ type: 'speak', ...r }),
   vibrate: (pattern) => post({ type: 'vibrate', pattern }),
   notify: (r) => post({ type: 'notify', ...r }),
-};
+} satisfies HostEffects;
 
 const host = new HostService({ clock: systemClock, storage, effects, market });
 
 // The worker's own requests (the market-data client reports them here).
 onTraffic((rx, tx) => host.addTraffic(rx, tx, connectionKind(navigator)));
 
+function reply(r: ReplyMessage): void {
+  scope.postMessage(r);
+}
+
 scope.addEventListener('message', (ev: MessageEvent) => {
-  const m = ev.data as Partial<CallMessage | TrafficMessage | PermissionMessage> | null;
+  const m = ev.data as Partial<PageToHost> | null;
   if (!m || typeof m !== 'object') return;
-  if (m.kind === 'traffic') {
-    const t = m as TrafficMessage;
-    host.addTraffic(Number(t.rx), Number(t.tx), t.net === 'm' || t.net === 'w' ? t.net : null);
-    return;
+  switch (m.kind) {
+    case 'traffic':
+      host.addTraffic(Number(m.rx), Number(m.tx), m.net === 'm' || m.net === 'w' ? m.net : null);
+      return;
+    case 'perm':
+      host.setNotificationsAllowed(m.notifications === true);
+      return;
+    case 'call': {
+      const id = m.id;
+      if (typeof id !== 'number') return;
+      if (m.channel !== CHANNEL_NAME || typeof m.method !== 'string') {
+        reply({ kind: 'reply', id, ok: false, error: 'unknown channel' });
+        return;
+      }
+      host.handle(m.method, m.args).then(
+        (result) => reply({ kind: 'reply', id, ok: true, result: result ?? null }),
+        (e: unknown) => reply({ kind: 'reply', id, ok: false, error: e instanceof Error ? e.message : String(e) }),
+      );
+    }
   }
-  if (m.kind === 'perm') {
-    host.setNotificationsAllowed((m as PermissionMessage).notifications === true);
-    return;
-  }
-  if (m.kind !== 'call') return;
-  const call = m as CallMessage;
-  if (typeof call.id !== 'number') return;
-  const reply = (r: ReplyMessage) => scope.postMessage(r);
-  if (call.channel !== CHANNEL_NAME || typeof call.method !== 'string') {
-    reply({ kind: 'reply', id: call.id, ok: false, error: 'unknown channel' });
-    return;
-  }
-  host.handle(call.method, call.args).then(
-    (result) => reply({ kind: 'reply', id: call.id, ok: true, result: result ?? null }),
-    (e: unknown) => reply({ kind: 'reply', id: call.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
-  );
 });
 
 void host.ready();

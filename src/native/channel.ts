@@ -105,4 +105,3 @@ export class PortTransport implements ChannelTransport {
   }
 }
 
-export const CHANNEL_NAME = 'veskradar/native';

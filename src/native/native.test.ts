@@ -1,37 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHANNEL_NAME, InProcessTransport, PortTransport, type CallMessage, type ReplyMessage } from './channel';
+import { InProcessTransport, PortTransport } from './channel';
+import { CHANNEL_NAME, methodArgs, type CallMessage, type MethodName, type ReplyMessage } from './protocol';
 import { Native, SMS_CALL_FAILED } from './native';
 import { FakeHost } from './testing/fake_host';
 
-/** Every method with what it must give when the host fails. */
-const fallbacks: Array<[string, (n: Native) => Promise<unknown>, unknown]> = [
-  ['sync', (n) => n.sync('{}'), undefined],
-  ['status', (n) => n.status(), {}],
-  ['dataUsage', (n) => n.dataUsage(), null],
-  ['autoEntries', (n) => n.autoEntries(), new Map()],
-  ['resetVeskMinutes', (n) => n.resetVeskMinutes(), undefined],
-  ['resetZones', (n) => n.resetZones(), undefined],
-  ['rearmAlarm', (n) => n.rearmAlarm('a1'), undefined],
-  ['firedAlarms', (n) => n.firedAlarms(), []],
-  ['getLog', (n) => n.getLog(), '[]'],
-  ['testSound', (n) => n.testSound({}), undefined],
-  ['listVoices', (n) => n.listVoices('en'), []],
-  ['testSms', (n) => n.testSms({}), SMS_CALL_FAILED],
-  ['exportBackup', (n) => n.exportBackup('{}'), false],
-  ['importBackup', (n) => n.importBackup(), null],
-  ['pickImage', (n) => n.pickImage(), null],
-  ['requestSms', (n) => n.requestSms(), undefined],
-  ['requestNotifications', (n) => n.requestNotifications(), undefined],
-  ['openVoiceSettings', (n) => n.openVoiceSettings(), undefined],
-  ['openBatterySettings', (n) => n.openBatterySettings(), undefined],
-  ['openNotificationSettings', (n) => n.openNotificationSettings(), undefined],
-  ['openUrl', (n) => n.openUrl('https://example.org/'), undefined],
-  ['openExternal', (n) => n.openExternal('https://example.org/'), undefined],
-  ['resetDataUsage', (n) => n.resetDataUsage(), undefined],
-  ['snooze', (n) => n.snooze('a'), null],
-  ['snoozed', (n) => n.snoozed(), new Map()],
-  ['exportHistory', (n) => n.exportHistory('csv'), false],
-];
+/** Every channel method: how `Native` calls it, and what it must give when the host fails. */
+const members: { [K in MethodName]: [call: (n: Native) => Promise<unknown>, fallback: unknown] } = {
+  sync: [(n) => n.sync('{}'), undefined],
+  status: [(n) => n.status(), {}],
+  dataUsage: [(n) => n.dataUsage(), null],
+  autoEntries: [(n) => n.autoEntries(), new Map()],
+  resetVeskMinutes: [(n) => n.resetVeskMinutes(), undefined],
+  resetZones: [(n) => n.resetZones(), undefined],
+  rearmAlarm: [(n) => n.rearmAlarm('a1'), undefined],
+  firedAlarms: [(n) => n.firedAlarms(), []],
+  getLog: [(n) => n.getLog(), '[]'],
+  testSound: [(n) => n.testSound({}), undefined],
+  listVoices: [(n) => n.listVoices('en'), []],
+  testSms: [(n) => n.testSms({}), SMS_CALL_FAILED],
+  exportBackup: [(n) => n.exportBackup('{}'), false],
+  importBackup: [(n) => n.importBackup(), null],
+  pickImage: [(n) => n.pickImage(), null],
+  requestSms: [(n) => n.requestSms(), undefined],
+  requestNotifications: [(n) => n.requestNotifications(), undefined],
+  openVoiceSettings: [(n) => n.openVoiceSettings(), undefined],
+  openBatterySettings: [(n) => n.openBatterySettings(), undefined],
+  openNotificationSettings: [(n) => n.openNotificationSettings(), undefined],
+  openUrl: [(n) => n.openUrl('https://example.org/'), undefined],
+  openExternal: [(n) => n.openExternal('https://example.org/'), undefined],
+  resetDataUsage: [(n) => n.resetDataUsage(), undefined],
+  snooze: [(n) => n.snooze('a'), null],
+  snoozed: [(n) => n.snoozed(), new Map()],
+  historyFile: [(n) => n.historyFile('csv'), null],
+  exportHistory: [(n) => n.exportHistory('csv'), false],
+};
+const fallbacks = Object.entries(members).map(([m, [call, expected]]) => [m, call, expected] as const);
 
 /** A worker stand-in on a real MessageChannel that answers every call with an error reply. */
 function refusingPort(): PortTransport {
@@ -82,6 +85,13 @@ describe('Native failure results', () => {
 });
 
 describe('Native calls', () => {
+  it.each(fallbacks)('%s sends its own method once, with an argument of the kind the host reads', async (method, call) => {
+    const host = new FakeHost();
+    await call(host.native);
+    expect(host.calls.map((c) => c.method)).toEqual([method]);
+    expect(typeof host.calls[0]!.args).toBe(methodArgs[method as MethodName] === 'text' ? 'string' : 'object');
+  });
+
   it('uses the channel name and passes arguments as the host expects', async () => {
     const seen: Array<[string, string, unknown]> = [];
     const n = Native.over({

@@ -1,4 +1,6 @@
-import { CHANNEL_NAME, InProcessTransport, MethodChannel, type ChannelTransport } from './channel';
+import { isWebAddress } from '../platform/open_url';
+import { InProcessTransport, MethodChannel, type ChannelTransport } from './channel';
+import { CHANNEL_NAME, type Args, type HistoryFile, type HistoryFormat, type MethodName } from './protocol';
 
 /** Extra members of a test-sound request; the settings object carries the rest. */
 export interface TestSoundOptions {
@@ -36,21 +38,17 @@ function finiteNumber(v: unknown): number | null {
   return null;
 }
 
-/** Only web addresses leave the app; other schemes (javascript:, file:, intent:) are refused. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+/** The channel's methods, each a member of `Native`; an added method must be given one. */
+type NativeSurface = { [K in MethodName]: (...args: never[]) => Promise<unknown> };
+
+/** A method's argument list: none, or the one argument it takes. */
+type ArgList<K extends MethodName> = Args<K> extends null ? [] : [Args<K>];
 
 /**
  * The app's side of the channel to its host service. Every method answers the way callers rely
  * on: calls whose result nobody needs swallow failures, queries fall back to an empty answer.
  */
-export class Native {
+export class Native implements NativeSurface {
   constructor(readonly channel: MethodChannel) {}
 
   static over(transport: ChannelTransport): Native {
@@ -64,13 +62,14 @@ export class Native {
     );
   }
 
-  private async _call(method: string, args?: unknown): Promise<unknown> {
-    return this.channel.invokeMethod(method, args);
+  /** The answer is read by each member: it crossed from another thread or machine. */
+  private async _call<K extends MethodName>(method: K, ...args: ArgList<K>): Promise<unknown> {
+    return this.channel.invokeMethod(method, args[0] ?? null);
   }
 
-  private async _quiet(method: string, args?: unknown): Promise<void> {
+  private async _quiet<K extends MethodName>(method: K, ...args: ArgList<K>): Promise<void> {
     try {
-      await this._call(method, args);
+      await this._call(method, ...args);
     } catch {
       // Background calls: the host being away must not disturb the app.
     }
@@ -274,8 +273,20 @@ export class Native {
     }
   }
 
+  /** The alarm history as the host writes it into a "csv" or "json" file; null when it did not answer. */
+  async historyFile(format: HistoryFormat): Promise<HistoryFile | null> {
+    try {
+      const r = asObject(await this._call('historyFile', format));
+      return r && typeof r.name === 'string' && typeof r.mime === 'string' && typeof r.text === 'string'
+        ? { name: r.name, mime: r.mime, text: r.text }
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Saves the alarm history as a "csv" or "json" file; true only when it was saved. */
-  async exportHistory(format: 'csv' | 'json'): Promise<boolean> {
+  async exportHistory(format: HistoryFormat): Promise<boolean> {
     try {
       return (await this._call('exportHistory', format)) === 'ok';
     } catch {

@@ -53,11 +53,11 @@ describe('sync payload', () => {
     expect(p.intervalSec).toBe(15);
     expect(p.heliusKey).toBe('secret-key-123');
     expect(p.levels).toEqual(s.settings.levels.map((l) => l.toJson()));
-    const tokens = p.tokens as Array<Record<string, unknown>>;
+    const tokens = p.tokens;
     expect(tokens.map((t) => t.mint)).toEqual([SOL_A, SOL_B, EVM_C]);
     expect(Object.keys(tokens[0])).toEqual(['mint', 'chain', 'symbol', 'entry', 'alerts', 'waiting', 'every']);
     expect(tokens[2]).toMatchObject({ chain: 'ethereum', symbol: 'Pepe', every: 15 });
-    expect((p.alarms as Array<Record<string, unknown>>)[0]).toMatchObject({ id: 'a1', on: false });
+    expect(p.alarms[0]).toMatchObject({ id: 'a1', on: false });
   });
 
   test('an active mode sends only its tokens, its levels and their smallest interval', async () => {

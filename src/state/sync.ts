@@ -2,7 +2,7 @@ import type { CustomAlarm, WatchMode } from '../model/modes';
 import type { RadarSettings } from '../model/settings';
 import type { TokenItem } from '../model/token';
 import type { Native } from '../native/native';
-import type { SyncToken } from '../native/protocol';
+import type { SyncPayload, SyncToken } from '../native/protocol';
 
 /** What the payload is built from; `AppState` provides all of it. */
 export interface SyncSource {
@@ -20,26 +20,28 @@ export interface SyncSource {
  * The complete alarm configuration for the host: the settings (with the host's polling interval and
  * the active mode's levels in place), every custom alarm, and the watched tokens.
  */
-export function buildSyncPayload(state: SyncSource): Record<string, unknown> {
+export function buildSyncPayload(state: SyncSource): SyncPayload {
   const mode = state.activeMode;
-  const payload: Record<string, unknown> = { ...state.settings.toJson({ withSecret: true }) };
+  const payload: SyncPayload = {
+    ...state.settings.toJson({ withSecret: true }),
+    alarms: state.alarms.map((a) => a.toJson()),
+    tokens: state.tokens
+      .filter((t) => state.watched(t))
+      .map(
+        (t): SyncToken => ({
+          mint: t.mint,
+          chain: t.chain,
+          symbol: t.label,
+          entry: Number.isFinite(t.entry) ? t.entry : 0,
+          alerts: t.alerts,
+          waiting: t.waiting,
+          every: state.everySec(t),
+        }),
+      ),
+  };
   // Replacing members of the spread object keeps their place in the key order.
   payload.intervalSec = state.serviceInterval;
   if (mode) payload.levels = mode.levels().map((l) => l.toJson());
-  payload.alarms = state.alarms.map((a) => a.toJson());
-  payload.tokens = state.tokens
-    .filter((t) => state.watched(t))
-    .map(
-      (t): SyncToken => ({
-        mint: t.mint,
-        chain: t.chain,
-        symbol: t.label,
-        entry: Number.isFinite(t.entry) ? t.entry : 0,
-        alerts: t.alerts,
-        waiting: t.waiting,
-        every: state.everySec(t),
-      }),
-    );
   return payload;
 }
 
