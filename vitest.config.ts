@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { veskLang } from './scripts/lang_plugin.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [veskLang()],
         test: {
           name: 'unit',
+          setupFiles: ['src/i18n/testing/all_languages.ts'],
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
           environment: 'node',
         },

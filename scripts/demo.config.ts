@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig, type Plugin } from 'vite';
-import base from '../vite.config';
+import base from '../vite.config.ts';
 
 /**
  * Demo build: the app answers every outside service from moving sample data and says so on
@@ -20,6 +20,8 @@ export default mergeConfig(
   base,
   defineConfig({
     plugins: [demoWorkerFetch()],
+    // Build-time workers take only these plugins; a function here replaces the base's, so keep them.
+    worker: { plugins: () => [...(base.worker?.plugins?.() ?? []), demoWorkerFetch()] },
     define: { 'import.meta.env.VITE_DEMO': JSON.stringify('1') },
     build: { outDir: 'node_modules/.vesk-demo', emptyOutDir: true },
     preview: { port: 4180 },

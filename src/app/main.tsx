@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { languageReady } from '../i18n';
 import { AppState } from '../state/app_state';
 import { AppScope } from '../state/scope';
 import { Native } from '../native/native';
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
     },
   });
   await state.load();
+  // The stored language's texts started loading as soon as the settings were read.
+  await languageReady();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

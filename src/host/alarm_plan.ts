@@ -4,8 +4,8 @@
  */
 import { fmtCompact, fmtPct, fmtPrice } from '../model/format';
 import { metricShortLabels } from '../model/modes';
-import { translationOrder } from '../i18n';
-import { table } from '../i18n/table';
+import { translationOrder } from '../i18n/langs';
+import { rows as spoken } from '../i18n/rows/host';
 import { BURST_AFTER, burstSentence } from './burst';
 import type { HostEffect } from '../native/protocol';
 import { isQuiet } from './quiet';
@@ -30,7 +30,7 @@ const BURST_NAMES = 8;
 export function trIn(lang: string, text: string): string {
   if (lang === 'sk') return text;
   const pos = translationOrder.indexOf(lang);
-  const row = table[text];
+  const row = Object.hasOwn(spoken, text) ? spoken[text] : undefined;
   return row !== undefined && pos >= 0 && pos < row.length ? row[pos]! : text;
 }
 

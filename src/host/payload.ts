@@ -5,7 +5,7 @@
  * "alarms" or "tokens" is skipped, and text that is not a JSON object gives null so the caller
  * keeps the whole last good configuration.
  */
-import { uiLangs } from '../i18n';
+import { uiLangs } from '../i18n/langs';
 import { RadarSettings } from '../model/settings';
 import { isToneId, voiceLangs } from '../model/tones';
 import { toD, toI } from '../model/numbers';

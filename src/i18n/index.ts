@@ -1,40 +1,59 @@
-import { table } from './table';
+import { fetchColumn, type Column } from './columns';
+import { translationOrder } from './langs';
 
-/** User-interface languages in the order of the language menu. */
-export const uiLangs: ReadonlyArray<readonly [code: string, name: string]> = [
-  ['sk', 'Slovenčina'],
-  ['en', 'English'],
-  ['cs', 'Čeština'],
-  ['de', 'Deutsch'],
-  ['es', 'Español'],
-  ['fr', 'Français'],
-  ['it', 'Italiano'],
-  ['pt', 'Português'],
-  ['pl', 'Polski'],
-  ['hu', 'Magyar'],
-  ['ru', 'Русский'],
-  ['uk', 'Українська'],
-  ['tr', 'Türkçe'],
-];
-
-/** Column order of the translation table; Slovak is the key itself. */
-export const translationOrder: readonly string[] = ['en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr'];
+export { translationOrder, uiLangs } from './langs';
 
 export let currentLang = 'sk';
 
+/** Texts of `currentLang`; null while they are not loaded (Slovak shows meanwhile). */
+let column: Column | null = null;
+const loaded = new Map<string, Column>();
+const pending = new Map<string, Promise<void>>();
+
+/** True when `code` needs nothing loaded (Slovak, unknown codes) or its texts are here. */
+export function hasLanguage(code: string): boolean {
+  return !translationOrder.includes(code) || loaded.has(code);
+}
+
+/**
+ * Fetches the texts of one language, once; calls while a fetch runs share it. Rejects when the
+ * texts cannot be fetched; a later call tries again.
+ */
+export function loadLanguage(code: string): Promise<void> {
+  if (hasLanguage(code)) return Promise.resolve();
+  let p = pending.get(code);
+  if (p === undefined) {
+    p = fetchColumn(code)
+      .then((col) => {
+        loaded.set(code, col);
+        if (currentLang === code) column = col;
+      })
+      .finally(() => pending.delete(code));
+    pending.set(code, p);
+  }
+  return p;
+}
+
 export function setCurrentLang(code: string): void {
   currentLang = code;
+  column = loaded.get(code) ?? null;
+  // A language whose texts are not here yet (the stored one at start, a restored backup) fetches them now.
+  if (!hasLanguage(code)) void loadLanguage(code).catch(() => undefined);
+}
+
+/** Settles once the current language's texts are here: true, or false when they could not be fetched. */
+export function languageReady(): Promise<boolean> {
+  return loadLanguage(currentLang).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** The text in the current language; texts without a row, and non-texts, come back unchanged. */
 export function tr(value: string): string;
 export function tr<T>(value: T): T;
 export function tr(value: unknown): unknown {
-  if (currentLang === 'sk' || typeof value !== 'string') return value;
+  if (currentLang === 'sk' || typeof value !== 'string' || column === null) return value;
   // Own rows only: inherited names such as "constructor" are not translations.
-  if (!Object.hasOwn(table, value)) return value;
-  const row = table[value];
-  const pos = translationOrder.indexOf(currentLang);
-  if (row !== undefined && pos >= 0 && pos < row.length) return row[pos];
-  return value;
+  return Object.hasOwn(column, value) ? column[value] : value;
 }

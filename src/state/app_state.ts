@@ -1,4 +1,4 @@
-import { setCurrentLang } from '../i18n';
+import { hasLanguage, languageReady, loadLanguage, setCurrentLang } from '../i18n';
 import { LogoStore } from '../logos/logo_store';
 import { DataStats } from '../model/data_stats';
 import { readList } from '../model/json';
@@ -46,6 +46,8 @@ export const SAVE_ERROR = 'Zmeny sa nepodarilo uložiť. Uvoľni miesto v telef�
 /** Shown when part of the stored data could not be read at start-up. */
 export const LOAD_PROBLEM = 'Časť uložených údajov sa nedala načítať.';
 /** Shown by the fun sheet when a picked file is no usable picture. */
+export const LANG_ERROR = 'Texty tohto jazyka sa nepodarilo načítať. Skús to znova.';
+
 export const BAD_PICTURE = 'Tento súbor sa nedá použiť ako obrázok.';
 
 /** Entry name of the Helius key in the credential store. */
@@ -130,6 +132,7 @@ export class AppState extends ChangeNotifier {
   private _heliusStored = '';
   /** The last credential write; the next one waits for it. */
   private _heliusQueue: Promise<boolean> = Promise.resolve(true);
+  private _langTicket = 0;
   private _lifecycleOff: (() => void) | null = null;
   /** The store could not be read at load: writing would replace data we never saw. */
   private _unreadable = false;
@@ -292,6 +295,12 @@ export class AppState extends ChangeNotifier {
    */
   async save(): Promise<boolean> {
     setCurrentLang(this.settings.uiLang);
+    // A language set without its texts loaded (a restored backup) redraws once they arrive.
+    if (!hasLanguage(this.settings.uiLang)) {
+      void languageReady().then((ok) => {
+        if (ok) this.notifyListeners();
+      });
+    }
     this._rebuildEmoji();
     let ok = await this._saveHelius();
     const entries: Array<[RecordKey, string]> = [
@@ -307,6 +316,24 @@ export class AppState extends ChangeNotifier {
     await this._syncNative();
     this.notifyListeners();
     return ok;
+  }
+
+  /**
+   * Switches the interface language once its texts are loaded, so the redraw shows them at
+   * once. Resolves false, with the language unchanged, when they cannot be fetched (show
+   * `LANG_ERROR`). A later choice made while this one loads wins.
+   */
+  async chooseLanguage(code: string): Promise<boolean> {
+    const ticket = ++this._langTicket;
+    try {
+      await loadLanguage(code);
+    } catch {
+      return ticket !== this._langTicket;
+    }
+    if (ticket !== this._langTicket) return true;
+    this.settings.uiLang = code;
+    await this.save();
+    return true;
   }
 
   /**

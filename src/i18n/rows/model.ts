@@ -1,18 +1,9 @@
-// Texts of the records: watch mode summaries, alarm metric labels, preset and default names.
+// Texts of the records: watch mode summaries, preset and default names (the alarm metric labels are host rows).
 export const rows: Record<string, readonly string[]> = {
   od: ['from', 'od', 'ab', 'desde', 'dès', 'da', 'a partir de', 'od', 'ettől', 'от', 'від', 'başlangıç'],
   'potom každých': ['then every', 'pak každých', 'dann alle', 'luego cada', 'puis tous les', 'poi ogni', 'depois a cada', 'potem co', 'aztán minden', 'затем каждые', 'потім кожні', 'sonra her'],
   strata: ['loss', 'ztráta', 'Verlust', 'pérdida', 'perte', 'perdita', 'perda', 'strata', 'veszteség', 'убыток', 'збиток', 'zarar'],
   'bez signálu': ['no signal', 'bez signálu', 'kein Signal', 'sin señal', 'aucun signal', 'nessun segnale', 'sem sinal', 'bez sygnału', 'nincs jelzés', 'без сигнала', 'без сигналу', 'sinyal yok'],
-  Cena: ['Price', 'Cena', 'Preis', 'Precio', 'Prix', 'Prezzo', 'Preço', 'Cena', 'Ár', 'Цена', 'Ціна', 'Fiyat'],
-  'Od vstupu': ['From entry', 'Od vstupu', 'Ab Einstieg', 'Desde la entrada', 'Depuis l’entrée', 'Dall’ingresso', 'Desde a entrada', 'Od wejścia', 'Belépőtől', 'От входа', 'Від входу', 'Girişten'],
-  'Trhová kap.': ['Market cap', 'Tržní kap.', 'Marktkap.', 'Cap. de mercado', 'Cap. boursière', 'Cap. di mercato', 'Cap. de mercado', 'Kap. rynkowa', 'Piaci kap.', 'Рын. кап.', 'Рин. кап.', 'Piyasa değ.'],
-  Likvidita: ['Liquidity', 'Likvidita', 'Liquidität', 'Liquidez', 'Liquidité', 'Liquidità', 'Liquidez', 'Płynność', 'Likviditás', 'Ликвидность', 'Ліквідність', 'Likidite'],
-  '5 min': ['5 min', '5 min', '5 Min.', '5 min', '5 min', '5 min', '5 min', '5 min', '5 perc', '5 мин', '5 хв', '5 dk'],
-  '1 h': ['1 h', '1 h', '1 Std.', '1 h', '1 h', '1 h', '1 h', '1 godz.', '1 óra', '1 ч', '1 год', '1 sa'],
-  '6 h': ['6 h', '6 h', '6 Std.', '6 h', '6 h', '6 h', '6 h', '6 godz.', '6 óra', '6 ч', '6 год', '6 sa'],
-  '24 h': ['24 h', '24 h', '24 Std.', '24 h', '24 h', '24 h', '24 h', '24 godz.', '24 óra', '24 ч', '24 год', '24 sa'],
-  'Od vrcholu': ['From peak', 'Od vrcholu', 'Ab Hoch', 'Desde el pico', 'Depuis le pic', 'Dal picco', 'Desde o pico', 'Od szczytu', 'Csúcstól', 'От пика', 'Від піку', 'Zirveden'],
   'Nočný strážca': ['Night watch', 'Noční hlídač', 'Nachtwächter', 'Vigilante nocturno', 'Veilleur de nuit', 'Guardiano notturno', 'Vigia noturno', 'Nocny stróż', 'Éjjeliőr', 'Ночной страж', 'Нічний вартовий', 'Gece bekçisi'],
   'Lovec ziskov': ['Profit hunter', 'Lovec zisků', 'Gewinnjäger', 'Cazador de ganancias', 'Chasseur de gains', 'Cacciatore di profitti', 'Caçador de lucros', 'Łowca zysków', 'Profitvadász', 'Охотник за прибылью', 'Мисливець за прибутком', 'Kâr avcısı'],
   'V práci': ['At work', 'V práci', 'Bei der Arbeit', 'En el trabajo', 'Au travail', 'Al lavoro', 'No trabalho', 'W pracy', 'Munkában', 'На работе', 'На роботі', 'İşte'],

@@ -66,4 +66,18 @@ export const rows: Record<string, readonly string[]> = {
   'Záloha sa neuložila.': ['The backup was not saved.', 'Záloha se neuložila.', 'Die Sicherung wurde nicht gespeichert.', 'La copia de seguridad no se guardó.', "La sauvegarde n'a pas été enregistrée.", 'Il backup non è stato salvato.', 'O backup não foi salvo.', 'Kopia nie została zapisana.', 'A biztonsági mentés nem készült el.', 'Резервная копия не сохранена.', 'Резервну копію не збережено.', 'Yedek kaydedilmedi.'],
   'Obnovené zo zálohy.': ['Restored from backup.', 'Obnoveno ze zálohy.', 'Aus der Sicherung wiederhergestellt.', 'Restaurado desde la copia de seguridad.', 'Restauré depuis la sauvegarde.', 'Ripristinato dal backup.', 'Restaurado do backup.', 'Przywrócono z kopii.', 'Visszaállítva a mentésből.', 'Восстановлено из резервной копии.', 'Відновлено з резервної копії.', 'Yedekten geri yüklendi.'],
   'Súbor nie je platná záloha Vesk Radaru.': ['The file is not a valid Vesk Radar backup.', 'Soubor není platná záloha Vesk Radaru.', 'Die Datei ist keine gültige Vesk-Radar-Sicherung.', 'El archivo no es una copia de seguridad válida de Vesk Radar.', "Le fichier n'est pas une sauvegarde Vesk Radar valide.", 'Il file non è un backup valido di Vesk Radar.', 'O arquivo não é um backup válido do Vesk Radar.', 'Plik nie jest prawidłową kopią Vesk Radar.', 'A fájl nem érvényes Vesk Radar mentés.', 'Файл не является резервной копией Vesk Radar.', 'Файл не є резервною копією Vesk Radar.', 'Dosya geçerli bir Vesk Radar yedeği değil.'],
+  'Texty tohto jazyka sa nepodarilo načítať. Skús to znova.': [
+    'The texts of this language could not be loaded. Please try again.',
+    'Texty tohoto jazyka se nepodařilo načíst. Zkus to znovu.',
+    'Die Texte dieser Sprache konnten nicht geladen werden. Versuche es noch einmal.',
+    'No se pudieron cargar los textos de este idioma. Inténtalo de nuevo.',
+    'Impossible de charger les textes de cette langue. Réessaie.',
+    'Impossibile caricare i testi di questa lingua. Riprova.',
+    'Não foi possível carregar os textos deste idioma. Tente novamente.',
+    'Nie udało się wczytać tekstów tego języka. Spróbuj ponownie.',
+    'A nyelv szövegeit nem sikerült betölteni. Próbáld újra.',
+    'Не удалось загрузить тексты этого языка. Попробуй ещё раз.',
+    'Не вдалося завантажити тексти цієї мови. Спробуй ще раз.',
+    'Bu dilin metinleri yüklenemedi. Tekrar dene.',
+  ],
 };
