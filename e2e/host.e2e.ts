@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import { veskLang } from '../scripts/lang_plugin';
 import { launch, phoneContext, shot } from './browser';
 
 // A page of its own that only starts the host, so the host can be tried without the app shell.
@@ -36,7 +37,9 @@ beforeAll(async () => {
     configFile: false,
     root: pageDir,
     logLevel: 'warn',
-    worker: { format: 'es' },
+    // The host's modules reach the per-language texts, which only this plugin can resolve.
+    plugins: [veskLang()],
+    worker: { format: 'es', plugins: () => [veskLang()] },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   server = createServer((req, res) => {

@@ -5,6 +5,7 @@
  * Used by the app build, the demo build and the unit tests.
  */
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { translationOrder } from '../src/i18n/langs.ts';
 
@@ -32,19 +33,16 @@ export function columnOf(table: Table, code: string): Record<string, string> {
 }
 
 export function veskLang(): Plugin {
-  let root = process.cwd();
   let loading: Promise<Loaded> | null = null;
-  const tablePath = () => path.join(root, 'src/i18n/table.ts');
-  const isSource = (file: string) => file === tablePath() || file.startsWith(path.join(root, 'src/i18n/rows') + path.sep);
+  // Found beside this file, so builds with another root (test pages) read the same table.
+  const tablePath = () => fileURLToPath(new URL('../src/i18n/table.ts', import.meta.url));
+  const isSource = (file: string) => file === tablePath() || file.startsWith(path.join(path.dirname(tablePath()), 'rows') + path.sep);
   // The table is plain data; evaluating it once per build is cheaper than parsing its files by hand.
   const load = () =>
     (loading ??= runnerImport<{ table: Table }>(tablePath()).then((r) => ({ table: r.module.table, files: [tablePath(), ...r.dependencies] })));
 
   return {
     name: 'vesk-lang',
-    configResolved(config) {
-      root = config.root;
-    },
     resolveId(id) {
       return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
     },
