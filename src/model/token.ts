@@ -58,6 +58,9 @@ export interface PairFields {
 /** How the entry price was set: typed in (or the price at adding), or from the wallet's buys. */
 export const entrySources = ['actual', 'first', 'avg', 'last'] as const;
 
+/** The group every install starts with, and the fallback when none is left. */
+export const DEFAULT_LIST = 'Hlavný';
+
 /** One watched token: what the user told the app plus the latest merged market data. */
 export class TokenItem {
   chain = 'solana';
@@ -99,7 +102,7 @@ export class TokenItem {
     /** An https address or empty. */
     public logo: string = '',
     /** Name of the group the token belongs to. */
-    public list: string = 'Hlavný',
+    public list: string = DEFAULT_LIST,
     /** Entry price in dollars; 0 or less means none is known. */
     public entry: number = 0,
     public amount: number = 0,
@@ -130,7 +133,7 @@ export class TokenItem {
       strictText(o, 'name', ''),
       strictText(o, 'symbol', ''),
       strictText(o, 'logo', ''),
-      strictText(o, 'list', 'Hlavný'),
+      strictText(o, 'list', DEFAULT_LIST),
       toD(o.entry) ?? 0,
       toD(o.amount) ?? 0,
       strictBool(o, 'alerts', true),

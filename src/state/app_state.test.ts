@@ -215,6 +215,62 @@ describe('load', () => {
   });
 });
 
+describe('duplicate tokens', () => {
+  it('keeps the first token per address and network at load and puts the raw text aside', async () => {
+    const evm = '0xabcdef0000000000000000000000000000000001';
+    const raw = JSON.stringify([
+      tokenJson('AAA', { name: 'first' }),
+      tokenJson(evm, { chain: 'ethereum' }),
+      tokenJson('AAA', { name: 'second' }),
+      tokenJson(evm.toUpperCase().replace('0X', '0x'), { chain: 'ethereum' }),
+      tokenJson(evm, { chain: 'base' }),
+    ]);
+    const r = await load({ tokens: raw });
+    expect(r.state.tokens.map((t) => [t.chain, t.mint, t.name])).toEqual([
+      ['solana', 'AAA', 'first'],
+      ['ethereum', evm, ''],
+      ['base', evm, ''],
+    ]);
+    expect(r.state.loadProblems).toEqual(['tokens']);
+    expect(r.prefs.data.get('tokens.corrupt')).toBe(raw);
+    await r.state.save();
+    expect((r.prefs.json('tokens') as Array<{ mint: string }>).length).toBe(3);
+  });
+});
+
+describe('stored pictures', () => {
+  const pic = (mint: string) => PICTURE_PREFIX + mint;
+
+  it('removes pictures of tokens that no longer exist at the next save', async () => {
+    const r = await load({ tokens: JSON.stringify([tokenJson('AAA'), tokenJson('BBB')]), [pic('AAA')]: btoa('a'), [pic('GONE')]: btoa('g') });
+    expect(r.prefs.data.has(pic('GONE'))).toBe(true);
+    await r.state.save();
+    expect([r.prefs.data.has(pic('AAA')), r.prefs.data.has(pic('GONE'))]).toEqual([true, false]);
+
+    // A removal that failed is made up for by the next save.
+    r.prefs.full = true;
+    await r.state.remove(r.state.byMint('AAA')!);
+    expect(r.prefs.data.has(pic('AAA'))).toBe(true);
+    r.prefs.full = false;
+    await r.state.addList('Memes');
+    expect(r.prefs.data.has(pic('AAA'))).toBe(false);
+  });
+
+  it('removes the pictures of tokens an import leaves out', async () => {
+    const r = await load({ tokens: JSON.stringify([tokenJson('AAA')]), [pic('AAA')]: btoa('a') });
+    const text = JSON.stringify({ app: 'vesk_radar', tokens: [], lists: ['Hlavný'], settings: {} });
+    expect(await r.state.importJson(text)).toBe(true);
+    expect(r.prefs.data.has(pic('AAA'))).toBe(false);
+    expect(CustomLogo.bytes.has('AAA')).toBe(false);
+  });
+
+  it('keeps every picture while the stored tokens could not be read in full', async () => {
+    const r = await load({ tokens: '[{"mint":', [pic('AAA')]: btoa('a') });
+    await r.state.save();
+    expect(r.prefs.data.has(pic('AAA'))).toBe(true);
+  });
+});
+
 describe('save', () => {
   it('writes the six keys in one transaction, syncs the host and notifies', async () => {
     const r = await load();

@@ -1,3 +1,5 @@
+/** The backup file: the whole state as one JSON text, and taking such a text over. */
+import { setCurrentLang } from '../i18n';
 import { parseMint } from '../model/format';
 import { isObject } from '../model/json';
 import { CustomAlarm, WatchMode } from '../model/modes';
@@ -5,26 +7,15 @@ import { toI } from '../model/numbers';
 import { RadarSettings } from '../model/settings';
 import { TokenItem } from '../model/token';
 import { WatchedWallet } from '../model/wallet';
-import { veskBalance, veskSave, type PointsState } from './points';
-
-export const BACKUP_APP = 'vesk_radar';
-export const BACKUP_VERSION = 1;
-const DEFAULT_LIST = 'Hlavný';
-
-/** The store as the backup sees it. */
-export interface BackupState extends PointsState {
-  tokens: TokenItem[];
-  lists: string[];
-  settings: RadarSettings;
-  alarms: CustomAlarm[];
-  wallets: WatchedWallet[];
-  modes: WatchMode[];
-  save(): Promise<unknown>;
-  refresh(all?: boolean): Promise<void>;
-}
+import type { PrefValue } from '../platform/types';
+import type { AppState } from './app_state';
+import { keepAside, saveHelius, writeRecords } from './persist';
+import { veskBalance } from './points';
+import { BACKUP_APP, BACKUP_POINTS_UNIT, BACKUP_VERSION, defaultLists, pointEntries } from './schema';
+import { repairGroups, uniqueTokens } from './tokens';
 
 /** The whole state as backup JSON text; the Helius key stays out of it. */
-export function exportBackup(s: BackupState): string {
+export function exportBackup(s: AppState): string {
   return JSON.stringify({
     app: BACKUP_APP,
     version: BACKUP_VERSION,
@@ -34,12 +25,14 @@ export function exportBackup(s: BackupState): string {
     alarms: s.alarms.map((a) => a.toJson()),
     wallets: s.wallets.map((w) => w.toJson()),
     modes: s.modes.map((m) => m.toJson()),
-    vesk: { balance: veskBalance(s), streak: s.streak, day: s.day, unit: 's' },
+    vesk: { balance: veskBalance(s), streak: s.streak, day: s.day, unit: BACKUP_POINTS_UNIT },
   });
 }
 
 interface ReadBackup {
   tokens: TokenItem[];
+  /** Later copies of a token already in the file (same address and network), as written there. */
+  duplicates: unknown[];
   lists: string[];
   settings: RadarSettings;
   alarms: CustomAlarm[];
@@ -61,7 +54,11 @@ function readBackup(text: string): ReadBackup {
   if (!Array.isArray(o.tokens)) throw new TypeError('"tokens": expected an array');
   if (!Array.isArray(o.lists)) throw new TypeError('"lists": expected an array');
   if (!isObject(o.settings)) throw new TypeError('"settings": expected an object');
-  const tokens = o.tokens.map((t) => TokenItem.fromJson(t)).filter((t) => parseMint(t.mint) !== null);
+  const read = o.tokens
+    .map((raw) => ({ raw, token: TokenItem.fromJson(raw) }))
+    .filter((e) => parseMint(e.token.mint) !== null)
+    .map((e) => ({ ...e, chain: e.token.chain, mint: e.token.mint }));
+  const { kept, dropped } = uniqueTokens(read);
   const lists = o.lists.map((n) => {
     if (typeof n !== 'string') throw new TypeError('"lists": expected texts');
     return n;
@@ -73,47 +70,65 @@ function readBackup(text: string): ReadBackup {
   let vesk: ReadBackup['vesk'] = null;
   if (isObject(o.vesk)) {
     const raw = toI(o.vesk.balance) ?? 0;
-    vesk = { balance: o.vesk.unit === 's' ? raw : raw * 60, streak: toI(o.vesk.streak) };
+    vesk = { balance: o.vesk.unit === BACKUP_POINTS_UNIT ? raw : raw * 60, streak: toI(o.vesk.streak) };
   }
-  return { tokens, lists, settings, alarms, wallets, modes, vesk };
+  return { tokens: kept.map((e) => e.token), duplicates: dropped.map((e) => e.raw), lists, settings, alarms, wallets, modes, vesk };
 }
 
 /**
- * Takes a backup over. The whole file is read and checked first, so false means nothing changed
- * and true means all of it was taken over. Monitoring stays as it is, points never go down.
+ * Takes a backup over, all or nothing: the file is read and checked first, then written in one
+ * transaction. False means nothing changed (a bad file, or storing failed: see `saveError`).
+ * Monitoring stays as it is, points never go down.
  */
-export async function importBackup(s: BackupState, text: string, applySkin: (id: string) => void): Promise<boolean> {
+export async function importBackup(s: AppState, text: string): Promise<boolean> {
   let b: ReadBackup;
   try {
     b = readBackup(text);
   } catch {
     return false;
   }
+  const before = { tokens: s.tokens, lists: s.lists, settings: s.settings, alarms: s.alarms, wallets: s.wallets, modes: s.modes };
 
   b.settings.monitoring = s.settings.monitoring;
   // The key in protected storage stays unless the backup brings one of its own.
   if (b.settings.heliusKey === '') b.settings.heliusKey = s.settings.heliusKey;
   s.tokens = b.tokens;
-  s.lists = b.lists.length > 0 ? b.lists : [DEFAULT_LIST];
+  s.lists = b.lists.length > 0 ? b.lists : defaultLists();
   s.settings = b.settings;
-  applySkin(s.settings.skin);
   s.alarms = b.alarms;
   s.wallets = b.wallets;
   if (b.modes) s.modes = b.modes;
   if (s.settings.mode !== '' && !s.modes.some((m) => m.id === s.settings.mode)) s.settings.mode = '';
+  repairGroups(s);
 
-  if (b.vesk && veskBalance(s) < b.vesk.balance) {
+  // The points ride in the same transaction, so a failed write cannot raise them alone.
+  const raise = b.vesk !== null && veskBalance(s) < b.vesk.balance ? b.vesk : null;
+  const extra: Array<[string, PrefValue]> = raise
+    ? pointEntries({ veskLocal: raise.balance, streak: raise.streak ?? s.streak, day: s.day, dayStart: s.dayStart })
+    : [];
+  const aside = b.duplicates.length > 0 ? keepAside(s, 'tokens', JSON.stringify(b.duplicates)) : null;
+
+  if (!(await writeRecords(s, extra))) {
+    Object.assign(s, before);
+    if (aside !== null) s._disk.recovery = s._disk.recovery.filter((e) => e !== aside);
+    setCurrentLang(s.settings.uiLang);
+    // A Helius key written before the failed transaction is put back.
+    await saveHelius(s);
+    s.notifyListeners();
+    return false;
+  }
+
+  s._applySkin(s.settings.skin);
+  if (raise) {
     await s.native.resetVeskMinutes();
     s.veskMinutes = 0;
     s.veskLastTs = 0;
-    s.veskLocal = b.vesk.balance;
-    s.points.value = b.vesk.balance;
-    if (b.vesk.streak !== null) s.streak = b.vesk.streak;
-    await veskSave(s);
+    s.veskLocal = raise.balance;
+    s.points.value = raise.balance;
+    if (raise.streak !== null) s.streak = raise.streak;
   }
-
-  for (const t of s.tokens) if (!s.lists.includes(t.list)) t.list = s.lists[0];
-  await s.save();
+  await s._syncNative();
+  s.notifyListeners();
   void s.refresh().catch(() => undefined);
   return true;
 }

@@ -211,4 +211,62 @@ describe('backup', () => {
     expect(r.state.settings.heliusKey).toBe('new-key');
     expect(JSON.parse(r.prefs.data.get('settings') as string).heliusKey).toBe('');
   });
+  test.each([
+    ['records only', undefined],
+    ['records and a higher points balance', { balance: 999_999, unit: 's', streak: 9 }],
+  ])('an import that cannot be stored reports failure and changes nothing (%s)', async (_name, vesk) => {
+    const r = await withTokens();
+    const s = r.state;
+    await settle();
+    const snapshot = s.exportJson();
+    const stored = new Map(r.prefs.data);
+    const skins = r.skins.length;
+    const syncs = r.host.callsOf('sync').length;
+    const text = JSON.stringify({
+      app: 'vesk_radar',
+      tokens: [{ mint: SOL_E }, { mint: SOL_E, name: 'again' }],
+      lists: ['Iná'],
+      settings: { skin: 'day', uiLang: 'de', heliusKey: 'other-key' },
+      modes: [],
+      vesk,
+    });
+    r.prefs.full = true;
+    await expect(s.importJson(text)).resolves.toBe(false);
+    expect(s.saveError).not.toBeNull();
+    expect(s.exportJson()).toBe(snapshot);
+    expect(s.settings.heliusKey).toBe('secret-key-123');
+    expect(r.creds.data.get('heliusKey')).toBe('secret-key-123');
+    expect(r.prefs.data).toEqual(stored);
+    expect(r.skins.length).toBe(skins);
+    expect(r.host.callsOf('sync').length).toBe(syncs);
+    expect(r.host.callsOf('resetVeskMinutes')).toHaveLength(0);
+    // Nothing of the refused import rides with the next write.
+    r.prefs.full = false;
+    await expect(s.save()).resolves.toBe(true);
+    expect(r.prefs.data.has('tokens.corrupt')).toBe(false);
+    expect(s.exportJson()).toBe(snapshot);
+  });
+
+  test('an import keeps one token per address and network; the later copies are set aside', async () => {
+    const r = await withTokens();
+    const evmUpper = '0x' + EVM_C.slice(2).toUpperCase();
+    const later = [
+      { mint: SOL_A, name: 'second A' },
+      { mint: evmUpper, chain: 'ethereum', name: 'second C' },
+    ];
+    const text = JSON.stringify({
+      app: 'vesk_radar',
+      tokens: [{ mint: SOL_A, name: 'first A' }, { mint: EVM_C, chain: 'ethereum' }, later[0], { mint: EVM_C, chain: 'bsc' }, later[1]],
+      lists: ['Hlavný'],
+      settings: {},
+    });
+    await expect(r.state.importJson(text)).resolves.toBe(true);
+    expect(r.state.tokens.map((t) => [t.chain, t.mint, t.name])).toEqual([
+      ['solana', SOL_A, 'first A'],
+      ['ethereum', EVM_C, ''],
+      ['bsc', EVM_C, ''],
+    ]);
+    expect(r.prefs.json('tokens.corrupt')).toEqual(later);
+    expect((r.prefs.json('tokens') as unknown[]).length).toBe(3);
+  });
 });

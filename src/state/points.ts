@@ -3,6 +3,7 @@ import type { RadarSettings } from '../model/settings';
 import type { Native } from '../native/native';
 import type { Clock, PrefValue } from '../platform/types';
 import type { ObservableValue } from './notifier';
+import { PREF_VESK_DAY, PREF_VESK_DAY_START, PREF_VESK_LOCAL, PREF_VESK_PER_SECOND, PREF_VESK_STREAK, pointEntries } from './schema';
 
 /** Ranks by the balance they need, lowest first. */
 export const ranks: ReadonlyArray<readonly [threshold: number, name: string]> = [
@@ -13,11 +14,6 @@ export const ranks: ReadonlyArray<readonly [threshold: number, name: string]> = 
   [5000000, 'Top Dog'],
 ];
 
-export const PREF_VESK_LOCAL = 'veskLocal';
-export const PREF_VESK_STREAK = 'veskStreak';
-export const PREF_VESK_DAY = 'veskDay';
-export const PREF_VESK_DAY_START = 'veskDayStart';
-export const PREF_VESK_PER_SECOND = 'veskPerSecond';
 
 /** The fields of the store the points counter reads and writes. */
 export interface PointsState {
@@ -86,12 +82,7 @@ export function veskLoad(s: PointsState, stored: ReadonlyMap<string, PrefValue>)
  * store's save error; the next save (every 15 s) writes again.
  */
 export async function veskSave(s: PointsState): Promise<void> {
-  await s._write([
-    [PREF_VESK_LOCAL, s.veskLocal],
-    [PREF_VESK_STREAK, s.streak],
-    [PREF_VESK_DAY, s.day],
-    [PREF_VESK_DAY_START, s.dayStart],
-  ]);
+  await s._write(pointEntries(s));
 }
 
 /** The sync in flight per store: overlapping calls share it, so the unit conversion cannot run twice. */
@@ -120,13 +111,7 @@ async function _veskSyncOnce(s: PointsState): Promise<void> {
       await s.native.resetVeskMinutes();
       s.veskPerSecond = true;
       // the flag rides with the converted balance, so a failed write cannot convert twice
-      await s._write([
-        [PREF_VESK_PER_SECOND, true],
-        [PREF_VESK_LOCAL, s.veskLocal],
-        [PREF_VESK_STREAK, s.streak],
-        [PREF_VESK_DAY, s.day],
-        [PREF_VESK_DAY_START, s.dayStart],
-      ]);
+      await s._write([[PREF_VESK_PER_SECOND, true], ...pointEntries(s)]);
     }
   } catch {
     // quietly: the next sync tries again

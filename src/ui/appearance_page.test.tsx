@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { rig } from '../state/testing/harness';
 import { AppScope } from '../state/scope';
-import { AppearancePage, setSkin } from './appearance_page';
-import { C, applySkin, onRepaint } from './skins';
+import { AppearancePage } from './appearance_page';
+import { applySkin } from './skins';
 
 afterEach(() => applySkin('solana'));
 
@@ -50,17 +50,16 @@ describe('AppearancePage', () => {
     expect(html).toContain('#e2f7f0');
   });
 
-  it('setSkin applies the palette at once, repaints, and saves', async () => {
-    const { state, prefs } = rig();
-    let repaints = 0;
-    const off = onRepaint(() => repaints++);
-    await setSkin(state, 'day');
-    off();
-    expect(C.light).toBe(true);
-    expect(C.ink).toBe(0xff16122b);
-    expect(repaints).toBe(1);
+  it.each([
+    ['stores the skin and reports success', false, true],
+    ['reports a skin that could not be stored', true, false],
+  ])('setSkin applies the palette at once, %s', async (_name, full, ok) => {
+    const { state, prefs, skins } = rig();
+    prefs.full = full;
+    await expect(state.setSkin('day')).resolves.toBe(ok);
+    expect(skins).toEqual(['day']);
     expect(state.settings.skin).toBe('day');
-    const stored = prefs.json('settings') as { skin: string };
-    expect(stored.skin).toBe('day');
+    const stored = prefs.json('settings') as { skin: string } | undefined;
+    expect(stored?.skin).toBe(full ? undefined : 'day');
   });
 });

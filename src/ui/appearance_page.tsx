@@ -10,22 +10,13 @@ import type { ReactNode } from 'react';
 import { tr } from '../i18n';
 import { popPage } from './nav/pages';
 import { AppScope } from '../state/scope';
-import type { AppState } from '../state/app_state';
-import { applySkin, cssColor, repaintAll, skins, withAlpha, type Skin } from './skins';
+import { cssColor, skins, withAlpha, type Skin } from './skins';
 import { cv } from './views/colors';
 import { SectionTitle } from './views/small';
 import { LayoutPreview } from './token_layouts/preview';
 import { layoutDescriptions, layoutIds, layoutNames } from './token_layouts/logic';
 
 const INK_LIGHT = 0xff16122b;
-
-/** Sets the skin, restyles the whole app at once, then stores the choice. */
-export async function setSkin(state: AppState, id: string): Promise<void> {
-  state.settings.skin = id;
-  applySkin(id);
-  repaintAll();
-  await state.save();
-}
 
 /** A preview of a skin drawn only from that skin's own colours, whatever the current palette. */
 export function SkinPreview({ skin }: { skin: Skin }) {
@@ -138,13 +129,9 @@ function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subt
 function Body() {
   const state = AppScope.of();
   const s = state.settings;
-  const change = (edit: () => void) => {
-    edit();
-    void state.save();
-  };
   const skinRows: ReactNode[] = [];
   for (const skin of skins) {
-    skinRows.push(<SkinCard key={skin.id} skin={skin} current={s.skin === skin.id} onPick={() => void setSkin(state, skin.id)} />);
+    skinRows.push(<SkinCard key={skin.id} skin={skin} current={s.skin === skin.id} onPick={() => void state.setSkin(skin.id)} />);
   }
   return (
     <div style={{ padding: '0 16px 32px' }}>
@@ -165,11 +152,11 @@ function Body() {
               role="radio"
               aria-checked={current}
               tabIndex={0}
-              onClick={() => change(() => (s.layout = id))}
+              onClick={() => void state.setLayout(id)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' || e.key === ' ') {
                   e.preventDefault();
-                  change(() => (s.layout = id));
+                  void state.setLayout(id);
                 }
               }}
               style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', cursor: 'pointer' }}
@@ -190,13 +177,13 @@ function Body() {
         title={tr('Riadok so spotrebou dát')}
         subtitle={tr('Pod názvom ukazuje, koľko dát appka dnes a spolu preniesla.')}
         checked={s.showData}
-        onChange={(v) => change(() => (s.showData = v))}
+        onChange={(v) => void state.setShowData(v)}
       />
       <SwitchRow
         title={tr('Radarový pásik po okraji')}
         subtitle={tr('Raz za 2 minúty prebehne dookola obrazovky lúč vo farbe skinu.')}
         checked={s.edgeSweep}
-        onChange={(v) => change(() => (s.edgeSweep = v))}
+        onChange={(v) => void state.setEdgeSweep(v)}
       />
     </div>
   );

@@ -4,8 +4,10 @@ import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import AddIcon from '@mui/icons-material/Add';
 import { tr } from '../../i18n';
+import { SAVE_ERROR } from '../../state/messages';
 import { AppScope } from '../../state/scope';
 import type { TokenItem } from '../../model/token';
+import type { CardChange, RadarLayout } from '../../model/settings';
 import { webClipboard } from '../../platform/clipboard';
 import { TokenLogo } from '../views/token_logo';
 import { useMounted } from '../nav/pages';
@@ -197,20 +199,15 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const onNewGroup = useCallback(() => void _newList(), [_newList]);
   const onAddToken = useCallback(() => void _addToken(), [_addToken]);
   const onAddWallet = useCallback(() => void openWalletsPage({ addWallet: true }), []);
-  const onLayout = useCallback(
-    (id: string) => {
-      state.settings.layout = id as typeof state.settings.layout;
-      void state.save();
+  // A change that could not be stored is shown, so the user knows it will not survive a restart.
+  const stored = useCallback(
+    async (saving: Promise<boolean>) => {
+      if (!(await saving) && mounted.current) setSnack(tr(SAVE_ERROR));
     },
-    [state],
+    [mounted],
   );
-  const onPct = useCallback(
-    (v: string) => {
-      state.settings.cardChange = (v || 'entry') as typeof state.settings.cardChange;
-      void state.save();
-    },
-    [state],
-  );
+  const onLayout = useCallback((id: string) => void stored(state.setLayout(id as RadarLayout)), [state, stored]);
+  const onPct = useCallback((v: string) => void stored(state.setCardChange((v || 'entry') as CardChange)), [state, stored]);
 
   return (
     <div style={{ position: 'relative', height: '100%' }} data-testid="radar-screen">

@@ -1,0 +1,12 @@
+/** Texts the store hands to screens (Slovak; screens show them through `tr`). */
+
+/** Shown by the radar screen after a failed refresh. */
+export const REFRESH_ERROR = 'Ceny sa nepodarilo obnoviť. Skontroluj pripojenie.';
+/** Shown when storing failed, so the user knows the change may not survive a restart. */
+export const SAVE_ERROR = 'Zmeny sa nepodarilo uložiť. Uvoľni miesto v telefóne a skús to znova.';
+/** Shown when part of the stored data could not be read at start-up. */
+export const LOAD_PROBLEM = 'Časť uložených údajov sa nedala načítať.';
+/** Shown by the fun sheet when a picked file is no usable picture. */
+export const BAD_PICTURE = 'Tento súbor sa nedá použiť ako obrázok.';
+/** Shown when the texts of a chosen language could not be fetched. */
+export const LANG_ERROR = 'Texty tohto jazyka sa nepodarilo načítať. Skús to znova.';
