@@ -6,7 +6,7 @@
  * keeps the whole last good configuration.
  */
 import { uiLangs } from '../i18n/langs';
-import { RadarSettings } from '../model/settings';
+import { RadarSettings, maxIntervalSec, minIntervalSec } from '../model/settings';
 import { isToneId, voiceLangs } from '../model/tones';
 import { toD, toI } from '../model/numbers';
 import type { AlarmMetric, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
@@ -17,8 +17,8 @@ const METRICS: ReadonlySet<string> = new Set(['price', 'pct', 'mcap', 'liq', 'ch
 const VOICE_LANGS: ReadonlySet<string> = new Set(voiceLangs.map(([code]) => code));
 const UI_LANGS: ReadonlySet<string> = new Set(uiLangs.map(([code]) => code));
 
-export const MIN_EVERY_SEC = 15;
-export const MAX_EVERY_SEC = 3600;
+export const MIN_EVERY_SEC = minIntervalSec;
+export const MAX_EVERY_SEC = maxIntervalSec;
 
 export function defaultLevels(): HostLevel[] {
   return RadarSettings.defaults().map((l) => l.toJson());

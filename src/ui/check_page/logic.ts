@@ -1,6 +1,6 @@
 /** Pure rules of the check screens: texts, figures, web pages and the token made from a report. */
 import { _fixed, fmtAge, fmtCompact, fmtInt, fmtPrice, shortAddr } from '../../model/format';
-import { TokenItem, TokenLink } from '../../model/token';
+import { DEFAULT_LIST, TokenItem, TokenLink } from '../../model/token';
 import { chainName, evmChainIds, explorers } from '../../model/chains';
 import { CheckStatus, pumpName, type SafetyReport } from '../../net/safety';
 import { dexScreenerWebHost, pumpWebHost } from '../../model/web_hosts';
@@ -130,7 +130,7 @@ export function watchButton(watched: boolean, hasPrice: boolean): WatchButton {
 /** The group preselected in the add dialog: the page's group when it still exists, else the first. */
 export function initialGroup(lists: readonly string[], group: string | null): string {
   if (group !== null && lists.includes(group)) return group;
-  return lists[0] ?? 'Hlavný';
+  return lists[0] ?? DEFAULT_LIST;
 }
 
 /** What the add dialog hands back. */
