@@ -2,10 +2,9 @@
  * Requests and bytes of one quote refresh for a watchlist of 95 tokens (60 Solana, 30 Ethereum,
  * 5 Base), answered from fixture-shaped answers. Run: npx vitest run scripts/bench_fetch_pairs.test.ts
  */
-import { Api } from '../src/net/api';
-import { FakeFetch } from '../src/net/testing/fake_fetch';
+import { createMarket } from '../src/net/market';
+import { FakeDoor } from '../src/net/testing/fake_door';
 import { dexPair, evmAddr, solMint } from '../src/net/testing/quote_fixtures';
-import { onTraffic } from '../src/net/traffic';
 
 export interface BenchResult {
   scenario: string;
@@ -41,7 +40,7 @@ const pairsPerToken: Record<string, number> = { solana: 3, ethereum: 2, base: 2 
  * `unlisted`: Solana tokens DexScreener does not know (Jupiter answers them); `noLogo`: EVM tokens
  * whose pairs carry no picture (GeckoTerminal answers them).
  */
-export function installAnswers(fake: FakeFetch, unlisted: Set<string>, noLogo: Set<string>): void {
+export function installAnswers(fake: FakeDoor, unlisted: Set<string>, noLogo: Set<string>): void {
   fake.get('https://api.dexscreener.com/tokens/v1/*', (req) => {
     const [, , , chain, list] = req.path.split('/');
     const pairs: unknown[] = [];
@@ -91,21 +90,18 @@ export function installAnswers(fake: FakeFetch, unlisted: Set<string>, noLogo: S
 }
 
 export async function measure(scenario: string, w: Watchlist, unlisted: Set<string>, noLogo: Set<string>, run: (p: Promise<unknown>) => Promise<unknown>): Promise<BenchResult> {
-  const fake = new FakeFetch().install();
-  installAnswers(fake, unlisted, noLogo);
   let rx = 0;
   let tx = 0;
-  const off = onTraffic((r, t) => {
-    rx += r;
-    tx += t;
+  const fake = new FakeDoor({
+    traffic: (r, t) => {
+      rx += r;
+      tx += t;
+    },
   });
-  try {
-    const quotes = (await run(Api.fetchPairs(w.tokens, w.tokens.keys()))) as Map<string, unknown>;
-    const requests: Record<string, number> = {};
-    for (const r of fake.requests) requests[r.host] = (requests[r.host] ?? 0) + 1;
-    return { scenario, requests, totalRequests: fake.requests.length, rxBytes: rx, txBytes: tx, quotes: quotes.size };
-  } finally {
-    off();
-    fake.uninstall();
-  }
+  installAnswers(fake, unlisted, noLogo);
+  const market = createMarket(fake);
+  const quotes = (await run(market.fetchPairs(w.tokens, w.tokens.keys()))) as Map<string, unknown>;
+  const requests: Record<string, number> = {};
+  for (const r of fake.requests) requests[r.host] = (requests[r.host] ?? 0) + 1;
+  return { scenario, requests, totalRequests: fake.requests.length, rxBytes: rx, txBytes: tx, quotes: quotes.size };
 }

@@ -6,7 +6,9 @@ import { Native } from '../native/native';
 import { MethodChannel } from '../native/channel';
 import { CHANNEL_NAME } from '../native/protocol';
 import { startHost } from '../host/main_thread';
-import { Api } from '../net/api';
+import { HttpDoor } from '../net/door';
+import { createMarket } from '../net/market';
+import { LogoStore } from '../logos/logo_store';
 import { IdbPrefStore } from '../platform/prefs_idb';
 import { WebCredentialStore } from '../platform/credentials_web';
 import { webLifecycle } from '../platform/lifecycle';
@@ -32,12 +34,16 @@ async function main(): Promise<void> {
 
   const prefs = new IdbPrefStore();
   if (demo) await demo.seedDemo(prefs);
+  // One door for every outside byte of the page; the host worker makes its own.
+  const door = new HttpDoor();
+  const market = createMarket(door);
+  LogoStore.setClient(door);
   const native = new Native(new MethodChannel(CHANNEL_NAME, startHost().transport));
   const state = new AppState({
     prefs,
     credentials: new WebCredentialStore(),
     native,
-    market: Api,
+    market,
     clock: systemClock,
     lifecycle: webLifecycle,
     applySkin: (id) => {
@@ -52,7 +58,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
-    <AppScope state={state}>
+    <AppScope state={state} market={market}>
       <VeskRadarApp banner={demo ? <demo.DemoBanner /> : null} />
     </AppScope>,
   );

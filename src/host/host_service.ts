@@ -6,7 +6,6 @@
  * tests. Call `tick()` about once a second.
  */
 import { toD } from '../model/numbers';
-import { Api } from '../net/api';
 import { normAddr } from '../model/chains';
 import { isMethodName, readArgs, type Args, type HostEffect, type MethodHandlers, type MethodName, type Result } from '../native/protocol';
 import type { Clock } from '../platform/types';
@@ -26,7 +25,7 @@ export interface HostServiceDeps {
   clock: Clock;
   storage: HostStorage;
   effects: HostEffects;
-  /** Market data; null until a client is available (polls are then skipped); left out: the app's market-data client. */
+  /** Market data; null or left out until a client is available (polls are then skipped). */
   market?: MarketFn | null;
 }
 
@@ -98,7 +97,6 @@ export class HostService {
   private readonly startedAt: number;
 
   constructor(private readonly deps: HostServiceDeps) {
-    if (deps.market === undefined) deps.market = (tokens) => Api.fetchPairs(tokens);
     this.startedAt = deps.clock.now();
     this.data = new DataUsage(this.startedAt);
   }

@@ -5,7 +5,8 @@
  */
 import { createStore, get, set } from 'idb-keyval';
 import { CHANNEL_NAME, type EffectMessage, type HostEffect, type PageToHost, type ReplyMessage } from '../native/protocol';
-import { Api } from '../net/api';
+import { HttpDoor } from '../net/door';
+import { createMarket } from '../net/market';
 import { onTraffic } from '../net/traffic';
 import { systemClock } from '../platform/types';
 import { connectionKind } from './data_usage';
@@ -26,7 +27,8 @@ const storage: HostStorage = {
 };
 
 /** Quotes through the market-data client: batched requests, the same services as the page. */
-const market: MarketFn = (tokens) => Api.fetchPairs(tokens);
+const client = createMarket(new HttpDoor());
+const market: MarketFn = (tokens) => client.fetchPairs(tokens);
 
 function post(effect: HostEffect): void {
   const m: EffectMessage = { kind: 'effect', effect };

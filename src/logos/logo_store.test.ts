@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogoEpoch, LogoStore, MemoryLogoCache } from './logo_store';
+import { HttpDoor, type Transport } from '../net/door';
 import { onTraffic } from '../net/traffic';
 
 const PUMP_MINT = '7GCihgDB8fe6KNjn2MYtkzZcRjQy3t9GHdC8uHYmW2hrpump';
@@ -23,8 +24,13 @@ function fakeFetch(answers: Record<string, Answer | (() => Promise<Answer>)>) {
     const ans = typeof a === 'function' ? await a() : a;
     return new Response(ans.body as Uint8Array<ArrayBuffer>, { status: ans.status ?? 200, headers: ans.headers });
   });
-  vi.stubGlobal('fetch', fn);
+  LogoStore.setClient(new HttpDoor({ transport: fn }));
   return fn;
+}
+
+/** Downloads go through a door whose wire is `transport`. */
+function useTransport(transport: Transport): void {
+  LogoStore.setClient(new HttpDoor({ transport }));
 }
 
 beforeEach(() => {
@@ -209,7 +215,7 @@ describe('get', () => {
   });
 
   it('a throwing fetch is a failed candidate, never an exception', async () => {
-    vi.stubGlobal('fetch', async () => {
+    useTransport(async () => {
       throw new TypeError('network down');
     });
     await expect(LogoStore.get('https://x.example/a.png', 'm')).resolves.toBeNull();
@@ -286,7 +292,7 @@ describe('LogoEpoch', () => {
 
 describe('outside answers', () => {
   it('an answer that was redirected off https is not used; the next candidate is', async () => {
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    useTransport(async (input) => {
       const url = String(input);
       calls.push(url);
       const res = new Response(png() as Uint8Array<ArrayBuffer>, { status: 200 });
@@ -303,7 +309,7 @@ describe('outside answers', () => {
     let pulled = 0;
     let cancelled = false;
     const chunk = png(64 * 1024);
-    vi.stubGlobal('fetch', async () => {
+    useTransport(async () => {
       const body = new ReadableStream<Uint8Array>({
         pull(c) {
           pulled += chunk.length;

@@ -1,5 +1,5 @@
-import { reportTraffic } from '../net/traffic';
-import { ipfsGateways, publicIpfsHosts, pumpImageHost } from './hosts';
+import { HttpDoor } from '../net/door';
+import { ipfsGateways, publicIpfsHosts, pumpImageHost } from '../net/hosts';
 
 /** Tiny change notifier: every visible logo reloads when it is bumped. */
 export class LogoEpoch {
@@ -61,8 +61,6 @@ const CACHE_DIR = 'vesk_logos';
 const ACCEPT = 'image/webp,image/png,image/jpeg,image/gif';
 const SUBDOMAIN_GATEWAY = /^([a-z0-9]{40,})\.ipfs\./;
 
-class _Rejected extends Error {}
-
 /** Downloads, checks and caches token logos; at most four downloads at once. */
 export class LogoStore {
   static readonly maxBytes = 3_145_728;
@@ -77,6 +75,8 @@ export class LogoStore {
   static _active = 0;
   static _dirResolved: Promise<LogoFileCache | null> | null = null;
   static readonly epoch = new LogoEpoch();
+  /** The door downloads pass; the app hands in its own, else one is made on first use. */
+  static _client: HttpDoor | null = null;
   /** Clock of the failure memory; tests replace it. */
   static now: () => number = () => Date.now();
 
@@ -247,74 +247,20 @@ export class LogoStore {
     }
   }
 
-  /** One GET through the store's own client: accepted bytes, or null for any rejection. */
-  static async _download(url: string): Promise<Uint8Array | null> {
-    const fetchFn = globalThis.fetch;
-    const tx = 'GET  HTTP/1.1\r\n'.length + url.length + 'Accept: '.length + ACCEPT.length + 40;
-    let rx = 0;
-    try {
-      const res = await fetchFn(url, {
-        method: 'GET',
-        headers: { Accept: ACCEPT },
-        signal: AbortSignal.timeout(LogoStore.timeoutMs),
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-        redirect: 'follow',
-      });
-      rx += 12;
-      res.headers.forEach((v, k) => {
-        rx += k.length + v.length + 4;
-      });
-      // A redirect may lead off https; such an answer is never used.
-      if (res.status !== 200 || (res.url !== '' && !res.url.startsWith('https://'))) {
-        await res.body?.cancel().catch(() => undefined);
-        return null;
-      }
-      const declared = Number(res.headers.get('content-length'));
-      if (Number.isFinite(declared) && declared > LogoStore.maxBytes) {
-        await res.body?.cancel().catch(() => undefined);
-        return null;
-      }
-      const body = await LogoStore._readCapped(res, (n) => {
-        rx += n;
-      });
-      if (!body || !LogoStore._isImage(body)) return null;
-      return body;
-    } catch {
-      return null;
-    } finally {
-      reportTraffic(rx, tx);
-    }
+  /** Lets downloads pass the app's one door (its byte counting and time-outs). */
+  static setClient(door: HttpDoor): void {
+    LogoStore._client = door;
   }
 
-  /** The body, or null as soon as it grows past the cap (the rest is not downloaded). */
-  static async _readCapped(res: Response, onBytes: (n: number) => void): Promise<Uint8Array | null> {
-    const reader = res.body?.getReader();
-    if (!reader) {
-      const buf = new Uint8Array(await res.arrayBuffer());
-      onBytes(buf.length);
-      return buf.length > LogoStore.maxBytes ? null : buf;
+  /** One GET through the door: accepted picture bytes, or null for any failure or rejection. */
+  static async _download(url: string): Promise<Uint8Array | null> {
+    LogoStore._client ??= new HttpDoor();
+    try {
+      const body = await LogoStore._client.bytes(url, { accept: ACCEPT, timeoutMs: LogoStore.timeoutMs, maxBytes: LogoStore.maxBytes });
+      return LogoStore._isImage(body) ? body : null;
+    } catch {
+      return null;
     }
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      onBytes(value.length);
-      if (total > LogoStore.maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw new _Rejected('too large');
-      }
-      chunks.push(value);
-    }
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
   }
 
   /** Forget everything (tests). */
@@ -326,5 +272,6 @@ export class LogoStore {
     LogoStore._active = 0;
     LogoStore._dirResolved = Promise.resolve(cache);
     LogoStore.now = () => Date.now();
+    LogoStore._client = null;
   }
 }

@@ -1,6 +1,10 @@
-// Lenient readers shared by the stored records. A member that is absent or null
-// takes its default; only a member that a record cannot do without, or one of a
-// plainly wrong type where the record must not guess, throws a TypeError.
+// The one reader kit for untrusted JSON: stored records, service answers, the host's payload and
+// backup files all read through it.
+//
+// Record readers (strict*, req*): a member that is absent or null takes its default; only a
+// member that a record cannot do without, or one of a plainly wrong type where the record must
+// not guess, throws a TypeError.
+// Answer readers (obj, arr, at, str, txt, …): a wrong type reads as absent; they never throw.
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -82,6 +86,80 @@ export function finiteOr(value: number, def: number): number {
 
 export function finiteOrNull(value: number | null): number | null {
   return value !== null && Number.isFinite(value) ? value : null;
+}
+
+/** The value as an object, or null (answer reader). */
+export function obj(value: unknown): JsonObject | null {
+  return isObject(value) ? value : null;
+}
+
+/** The value as a list; anything else reads as empty. */
+export function arr(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The value at a path of object members, or undefined. */
+export function at(value: unknown, ...path: string[]): unknown {
+  let cur: unknown = value;
+  for (const k of path) {
+    if (!isObject(cur)) return undefined;
+    cur = cur[k];
+  }
+  return cur;
+}
+
+export function str(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Text, or empty. */
+export function txt(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Texts as they are, numbers and booleans written out, anything else empty. */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return textForm(value, '');
+  return '';
+}
+
+/** A boolean, else the default (never throws). */
+export function boolOr(value: unknown, def: boolean): boolean {
+  return typeof value === 'boolean' ? value : def;
+}
+
+/** Text, else the default (never throws). */
+export function textOr(value: unknown, def: string): string {
+  return typeof value === 'string' ? value : def;
+}
+
+/** A list member that may be absent; any other type throws. */
+export function listOrAbsent(value: unknown, what: string): unknown[] {
+  if (!present(value)) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${what}": expected an array`);
+  return value;
+}
+
+/** JSON text (or an already decoded value) as an object; null when it is no JSON object. */
+export function parseObject(raw: unknown): JsonObject | null {
+  if (isObject(raw)) return raw;
+  if (typeof raw !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** ISO-8601 date-time in milliseconds, or null. */
+export function isoMs(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  if (!/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.test(t)) return null;
+  const ms = Date.parse(t.replace(' ', 'T'));
+  return Number.isFinite(ms) ? ms : null;
 }
 
 let lastMicros = 0;

@@ -38,3 +38,10 @@ export function toD(value: unknown): number | null {
   }
   return null;
 }
+
+/** Adds without ever producing Infinity. */
+export function addFinite(a: number, b: number): number {
+  const s = a + b;
+  if (Number.isFinite(s)) return s;
+  return s > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+}

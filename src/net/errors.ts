@@ -1,15 +1,29 @@
 /**
- * The one failure the market-data client raises on its own. `message` is the text callers show:
- * "Nepovolená adresa", "HTTP " + status, "RPC", or a Slovak sentence.
+ * What went wrong with an outside request, for code to branch on; the message is what the user
+ * reads ("Nepovolená adresa", "HTTP " + status, "RPC", a Slovak sentence, or the platform's own
+ * text for a time-out or a dropped connection).
  */
-export class ApiError extends Error {
-  /** HTTP status when the failure came from one, else null. */
-  readonly status: number | null;
+export type ApiErrorKind = 'refused' | 'http' | 'rpc' | 'notFound' | 'timeout' | 'network';
 
-  constructor(message: string, status: number | null = null) {
-    super(message);
+export interface ApiErrorDetail {
+  /** HTTP status of a 'http' failure. */
+  status?: number;
+  /** Network (chain id) a 'notFound' failure is about. */
+  chain?: string;
+  cause?: unknown;
+}
+
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status?: number;
+  readonly chain?: string;
+
+  constructor(kind: ApiErrorKind, message: string, detail: ApiErrorDetail = {}) {
+    super(message, detail.cause === undefined ? undefined : { cause: detail.cause });
     this.name = 'ApiError';
-    this.status = status;
+    this.kind = kind;
+    if (detail.status !== undefined) this.status = detail.status;
+    if (detail.chain !== undefined) this.chain = detail.chain;
   }
 }
 
@@ -17,5 +31,10 @@ export const msgRefused = 'Nepovolená adresa';
 export const msgRpc = 'RPC';
 
 export function httpError(status: number): ApiError {
-  return new ApiError('HTTP ' + status, status);
+  return new ApiError('http', 'HTTP ' + status, { status });
 }
+
+export function refused(): ApiError {
+  return new ApiError('refused', msgRefused);
+}
+

@@ -4,14 +4,14 @@ import {
   CheckStatus,
   SafetyCheck,
   SafetyReport,
-  _mintInfo,
-  _rugReport,
   _solanaReport,
   _tidy,
   holderStatus,
   lockStatus,
   pumpName,
 } from './safety';
+import { _mintInfo } from './services/solana_rpc';
+import { _rugReport } from './services/rugcheck';
 import { PairInfo } from './types';
 
 const { ok, info, warn, bad } = CheckStatus;

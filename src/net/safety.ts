@@ -1,11 +1,10 @@
-import { isObject, textForm, type JsonObject } from '../model/json';
+import { arr, at, isObject, obj, scalarText, type JsonObject } from '../model/json';
 import { toD, toI } from '../model/numbers';
 import { _fixed, fmtAge, fmtCompact, fmtInt, shortAddr } from '../model/format';
-import { httpGet, rpcCall } from './api_http';
-import { fetchPairs } from './api_quotes';
 import { ApiError } from './errors';
-import { rugCheckHost } from './hosts';
-import type { PairInfo } from './types';
+import { _mintData, _mintInfo } from './services/solana_rpc';
+import { _rugReport, rugCheckUrl } from './services/rugcheck';
+import type { MarketWire, PairInfo } from './types';
 
 /** Severity of a check line; the numeric order is the order the verdict uses. */
 export const CheckStatus = { ok: 0, info: 1, warn: 2, bad: 3 } as const;
@@ -93,35 +92,6 @@ export class SafetyReport {
 /** Display name of the Solana launchpad whose mints end in "pump". */
 export const pumpName = 'Pump.fun';
 
-// ---- lenient reading of the services' answers ----
-
-/** The member as an object, or null. */
-export function _obj(json: unknown, key: string): JsonObject | null {
-  if (!isObject(json)) return null;
-  const v = json[key];
-  return isObject(v) ? v : null;
-}
-
-/** The member as a list, empty when it is anything else. */
-export function _list(json: unknown, key: string): unknown[] {
-  if (!isObject(json)) return [];
-  const v = json[key];
-  return Array.isArray(v) ? v : [];
-}
-
-/** Text form of a member: texts as they are, numbers and booleans written out, else empty. */
-export function _text(json: unknown, key: string): string {
-  if (!isObject(json)) return '';
-  const v = json[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return textForm(v, '');
-  return '';
-}
-
-function _member(json: unknown, key: string): unknown {
-  return isObject(json) ? json[key] : undefined;
-}
-
 // ---- rules shared by both checks ----
 
 /**
@@ -181,43 +151,6 @@ export function pairAgeLine(report: SafetyReport, quote: SafetyQuote | null, now
 
 // ---- the Solana check ----
 
-/**
- * Mint data usable for the authority lines: an object whose two authority members are
- * present and each null or an address. Anything else (a non-mint account, a malformed
- * answer) would otherwise read as "revoked".
- */
-export function _mintData(value: unknown): JsonObject | null {
-  if (!isObject(value)) return null;
-  for (const key of ['mintAuthority', 'freezeAuthority']) {
-    if (!(key in value)) return null;
-    const a = value[key];
-    if (a !== null && (typeof a !== 'string' || a === '')) return null;
-  }
-  return value;
-}
-
-/** The mint's parsed account data from a getAccountInfo result, or null. */
-export function _mintInfo(result: unknown): JsonObject | null {
-  const parsed = _obj(_obj(_obj(result, 'value'), 'data'), 'parsed');
-  if (parsed === null) return null;
-  // A token account or any other parsed account is not a mint.
-  const type = parsed['type'];
-  if (type !== undefined && type !== 'mint') return null;
-  return _mintData(parsed['info']);
-}
-
-// Members a RugCheck report carries; an object with none of them is an error answer, not a report.
-const _rugMembers = [
-  'mint', 'tokenMeta', 'fileMeta', 'token', 'totalHolders', 'creator', 'score', 'score_normalised', 'rugged',
-  'markets', 'topHolders', 'risks', 'knownAccounts',
-];
-
-/** The RugCheck report when the answer is one. */
-export function _rugReport(answer: unknown): JsonObject | null {
-  if (!isObject(answer)) return null;
-  return _rugMembers.some((k) => k in answer) ? answer : null;
-}
-
 function _metaText(key: string, quote: string | undefined, tokenMeta: JsonObject | null, fileMeta: JsonObject | null): string {
   if (quote !== undefined && quote !== '') return quote;
   const a = tokenMeta?.[key];
@@ -246,9 +179,9 @@ export function _solanaReport(
   r.unavailable = [...unavailable];
   if (rug === null) r.unverified = _unverifiedRug;
 
-  const tokenMeta = _obj(rug, 'tokenMeta');
-  const fileMeta = _obj(rug, 'fileMeta');
-  const mintData = info ?? _mintData(_member(rug, 'token'));
+  const tokenMeta = obj(at(rug, 'tokenMeta'));
+  const fileMeta = obj(at(rug, 'fileMeta'));
+  const mintData = info ?? _mintData(at(rug, 'token'));
 
   r.name = _metaText('name', quote?.name, tokenMeta, fileMeta);
   r.symbol = _metaText('symbol', quote?.symbol, tokenMeta, fileMeta);
@@ -257,22 +190,22 @@ export function _solanaReport(
     const image = fileMeta?.['image'];
     if (typeof image === 'string' && image.startsWith('https://')) r.logo = image;
   }
-  r.decimals = toI(_member(mintData, 'decimals'));
-  r.holders = toI(_member(rug, 'totalHolders'));
-  const creator = _member(rug, 'creator');
+  r.decimals = toI(at(mintData, 'decimals'));
+  r.holders = toI(at(rug, 'totalHolders'));
+  const creator = at(rug, 'creator');
   r.creator = typeof creator === 'string' && creator !== '' ? creator : null;
-  r.rugScore = toD(_member(rug, 'score_normalised'));
-  const supply = toD(_member(mintData, 'supply'));
+  r.rugScore = toD(at(rug, 'score_normalised'));
+  const supply = toD(at(mintData, 'supply'));
   if (supply !== null && r.decimals !== null) r.totalSupply = supply / 10 ** r.decimals;
 
   // a. rugged
-  if (_member(rug, 'rugged') === true) {
+  if (at(rug, 'rugged') === true) {
     r.add('Označený ako rug', 'RugCheck eviduje tento token ako rug pull.', CheckStatus.bad);
   }
 
   // b. pump launchpad
   const dexes = quote === null ? [] : [...quote.dexes];
-  const platform = _text(_obj(rug, 'launchpad'), 'platform');
+  const platform = scalarText(at(obj(at(rug, 'launchpad')), 'platform'));
   r.isPump = mint.endsWith('pump') || platform.includes('pump') || dexes.includes('pumpfun') || dexes.includes('pumpswap');
   if (r.isPump) {
     const onCurve = dexes.length === 1 && dexes[0] === 'pumpfun';
@@ -320,7 +253,7 @@ export function _solanaReport(
   const pools = new Set<string>();
   let lockedSum = 0;
   let poolSum = 0;
-  for (const market of _list(rug, 'markets')) {
+  for (const market of arr(at(rug, 'markets'))) {
     if (!isObject(market)) continue;
     const pubkey = market['pubkey'];
     if (typeof pubkey === 'string') pools.add(pubkey);
@@ -352,8 +285,8 @@ export function _solanaReport(
   liquidityLine(r, quote);
 
   // f. holder concentration
-  const known = new Set(Object.keys(_obj(rug, 'knownAccounts') ?? {}));
-  const holders = _list(rug, 'topHolders').filter((h): h is JsonObject => {
+  const known = new Set(Object.keys(obj(at(rug, 'knownAccounts')) ?? {}));
+  const holders = arr(at(rug, 'topHolders')).filter((h): h is JsonObject => {
     if (!isObject(h)) return false;
     const owner = h['owner'];
     const address = h['address'];
@@ -376,12 +309,12 @@ export function _solanaReport(
   holderCountLine(r);
 
   // h. creator share
-  const balance = toD(_member(rug, 'creatorBalance'));
-  const rugSupply = toD(_member(_obj(rug, 'token'), 'supply'));
+  const balance = toD(at(rug, 'creatorBalance'));
+  const rugSupply = toD(at(obj(at(rug, 'token')), 'supply'));
   if (balance !== null && rugSupply !== null && rugSupply > 0) creatorShareLine(r, (balance / rugSupply) * 100);
 
   // i. transfer fee
-  const fee = toD(_member(_obj(rug, 'transferFee'), 'pct'));
+  const fee = toD(at(obj(at(rug, 'transferFee')), 'pct'));
   if (fee !== null && fee > 0) {
     r.add('Poplatok z prevodu', 'Token si pri každom prevode berie ' + _fixed(fee, 1) + ' %.', CheckStatus.warn);
   }
@@ -395,13 +328,13 @@ export function _solanaReport(
   pairAgeLine(r, quote, now);
 
   // l. RugCheck's own risks
-  for (const risk of _list(rug, 'risks')) {
+  for (const risk of arr(at(rug, 'risks'))) {
     if (!isObject(risk)) continue;
-    const name = _text(risk, 'name');
+    const name = scalarText(at(risk, 'name'));
     if (name === 'Mutable metadata') continue;
-    const value = _text(risk, 'value');
-    const text = _text(risk, 'description') + (value !== '' ? ' (' + value + ')' : '');
-    const level = _text(risk, 'level');
+    const value = scalarText(at(risk, 'value'));
+    const text = scalarText(at(risk, 'description')) + (value !== '' ? ' (' + value + ')' : '');
+    const level = scalarText(at(risk, 'level'));
     const status = level === 'danger' ? CheckStatus.bad : level === 'warn' ? CheckStatus.warn : CheckStatus.info;
     r.add('RugCheck: ' + name, text, status);
   }
@@ -410,21 +343,17 @@ export function _solanaReport(
 
 export const msgSolanaNotFound = 'Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.';
 
-export function rugCheckUrl(mint: string): string {
-  return 'https://' + rugCheckHost + '/v1/tokens/' + encodeURIComponent(mint) + '/report';
-}
-
 /**
- * Safety check of a Solana token with RugCheck, the mint account and the market quote, all at
- * once. Fails only when nothing at all could be learnt about the token.
+ * Safety check of a Solana token: RugCheck, the mint account and the market quote, all at once.
+ * Fails only when nothing at all could be learnt about the token.
  */
-export async function fetchSolanaSafety(mint: string): Promise<SafetyReport> {
+export async function solanaSafety(m: MarketWire, mint: string): Promise<SafetyReport> {
   const unavailable: string[] = [];
   let rug: JsonObject | null = null;
   let info: JsonObject | null = null;
   let quote: SafetyQuote | null = null;
   await Promise.all([
-    httpGet(rugCheckUrl(mint))
+    m._get(rugCheckUrl(mint))
       .then((answer) => {
         rug = _rugReport(answer);
         if (rug === null) throw new TypeError('not a RugCheck report');
@@ -432,14 +361,14 @@ export async function fetchSolanaSafety(mint: string): Promise<SafetyReport> {
       .catch(() => {
         unavailable.push('RugCheck');
       }),
-    rpcCall('getAccountInfo', [mint, { encoding: 'jsonParsed' }])
+    m._rpc('getAccountInfo', [mint, { encoding: 'jsonParsed' }])
       .then((result) => {
         info = _mintInfo(result);
       })
       .catch(() => {
         unavailable.push('Solana RPC');
       }),
-    fetchPairs(new Map([[mint, 'solana']]))
+    m.fetchPairs(new Map([[mint, 'solana']]))
       .then((quotes) => {
         quote = quotes.get(mint) ?? null;
       })
@@ -447,6 +376,6 @@ export async function fetchSolanaSafety(mint: string): Promise<SafetyReport> {
         unavailable.push('DexScreener');
       }),
   ]);
-  if (rug === null && info === null && quote === null) throw new ApiError(msgSolanaNotFound);
+  if (rug === null && info === null && quote === null) throw new ApiError('notFound', msgSolanaNotFound, { chain: 'solana' });
   return _solanaReport(mint, rug, info, quote, unavailable);
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckStatus, SafetyCheck, fetchSolanaSafety, pumpName, type SafetyReport } from './safety';
-import { Api } from './api';
-import { _safetyOther } from './safety_other';
+import { CheckStatus, SafetyCheck, pumpName, type SafetyReport } from './safety';
+import { createMarket, type Market } from './market';
 import { ApiError } from './errors';
 import { dexScreenerHost, goPlusHost, jupiterHost, rugCheckHost, solanaRpcHost, solanaRpcUrl } from './hosts';
-import { FakeFetch, type FakeReply } from './testing/fake_fetch';
+import { FakeDoor, type FakeReply } from './testing/fake_door';
 import rugReport from './fixtures/safety/rugcheck_report.json';
 import mintAccount from './fixtures/safety/solana_mint_account.json';
 import dexSolana from './fixtures/safety/dexscreener_solana.json';
@@ -33,16 +32,17 @@ const broken: [string, FakeReply][] = [
   ['a broken connection', { networkError: true }],
 ];
 
-let fake: FakeFetch;
+let fake: FakeDoor;
+let api: Market;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  fake = new FakeFetch().install();
+  fake = new FakeDoor();
+  api = createMarket(fake);
 });
 
 afterEach(() => {
-  fake.uninstall();
   vi.useRealTimers();
 });
 
@@ -60,7 +60,7 @@ function lineOf(r: SafetyReport, title: string): SafetyCheck | undefined {
 describe('Solana check', () => {
   it('builds the report from all three sources in three requests', async () => {
     solanaFine();
-    const r = await fetchSolanaSafety(MINT);
+    const r = await api.fetchSafety('solana', MINT);
 
     expect(fake.requests.map((q) => q.host)).toEqual(
       expect.arrayContaining([rugCheckHost, solanaRpcHost, dexScreenerHost]),
@@ -104,7 +104,7 @@ describe('Solana check', () => {
   ]))('RugCheck giving %s: unavailable, unverified, mint data from the node', async (_name, reply) => {
     solanaFine();
     fake.get(rugUrl, reply);
-    const r = await fetchSolanaSafety(MINT);
+    const r = await api.fetchSafety('solana', MINT);
     expect(r.unavailable).toEqual(['RugCheck']);
     expect(r.unverified).toBe('Služba RugCheck práve neodpovedá, takže držitelia, zámok likvidity a známe riziká sa nedali preveriť.');
     expect(r.verdict).toBe(bad);
@@ -118,7 +118,7 @@ describe('Solana check', () => {
   ]).filter(([name]) => name !== 'HTTP 429'))('the node giving %s: unavailable, mint data from RugCheck', async (_name, reply) => {
     solanaFine();
     fake.rpc(solanaRpcUrl, 'getAccountInfo', reply);
-    const r = await fetchSolanaSafety(MINT);
+    const r = await api.fetchSafety('solana', MINT);
     expect(r.unavailable).toEqual(['Solana RPC']);
     expect(r.unverified).toBeNull();
     expect(lineOf(r, 'Mint authority')).toEqual(new SafetyCheck('Mint authority', 'Zrušená – nové tokeny sa už nedajú raziť.', ok));
@@ -133,7 +133,7 @@ describe('Solana check', () => {
     };
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { json: tokenAccount });
     fake.get(rugUrl, { status: 404, json: { error: 'not found' } });
-    const r = await fetchSolanaSafety(MINT);
+    const r = await api.fetchSafety('solana', MINT);
     expect(r.unavailable).toEqual(['RugCheck']);
     expect(lineOf(r, 'Mint a freeze authority')).toEqual(new SafetyCheck('Mint a freeze authority', 'Nepodarilo sa overiť.', warn));
   });
@@ -141,7 +141,7 @@ describe('Solana check', () => {
   it.each(broken)('DexScreener giving %s: unavailable, header from RugCheck', async (_name, reply) => {
     solanaFine();
     fake.get(dexUrl(MINT), reply);
-    const r = await fetchSolanaSafety(MINT);
+    const r = await api.fetchSafety('solana', MINT);
     expect(r.unavailable).toEqual(['DexScreener']);
     expect(fake.to(jupiterHost)).toEqual([]);
     expect([r.name, r.hasPrice, r.price, r.liquidity]).toEqual(['Fartcoin ', false, null, null]);
@@ -154,7 +154,7 @@ describe('Solana check', () => {
     solanaFine();
     fake.get(dexUrl(MINT), { json: { schemaVersion: '1.0.0', pairs: null } });
     fake.get(`https://${jupiterHost}/tokens/v2/search*`, { json: [] });
-    const r = await fetchSolanaSafety(MINT);
+    const r = await api.fetchSafety('solana', MINT);
     expect(fake.requests).toHaveLength(4);
     expect(r.unavailable).toEqual([]);
     expect(r.hasPrice).toBe(false);
@@ -164,25 +164,25 @@ describe('Solana check', () => {
     fake.get(rugUrl, { status: 502, text: 'Bad gateway' });
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { json: { jsonrpc: '2.0', id: 1, result: { context: { slot: 1 }, value: null } } });
     fake.get(dexUrl(MINT), { status: 500 });
-    const err = await fetchSolanaSafety(MINT).catch((e: unknown) => e);
+    const err = await api.fetchSafety('solana', MINT).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
-    expect((err as ApiError).message).toBe('Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.');
+    expect(err).toMatchObject({ kind: 'notFound', chain: 'solana', message: 'Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.' });
   });
 
   it('lists failed sources in the order the failures arrived', async () => {
     solanaFine();
     fake.get(rugUrl, { status: 500, delayMs: 40 });
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { networkError: true });
-    expect((await fetchSolanaSafety(MINT)).unavailable).toEqual(['Solana RPC', 'RugCheck']);
+    expect((await api.fetchSafety('solana', MINT)).unavailable).toEqual(['Solana RPC', 'RugCheck']);
 
     fake.get(rugUrl, { status: 500 });
     fake.rpc(solanaRpcUrl, 'getAccountInfo', { networkError: true, delayMs: 40 });
-    expect((await fetchSolanaSafety(MINT)).unavailable).toEqual(['RugCheck', 'Solana RPC']);
+    expect((await api.fetchSafety('solana', MINT)).unavailable).toEqual(['RugCheck', 'Solana RPC']);
   });
 
   it('puts the address into the URL path encoded', async () => {
     const odd = 'abc/../../x?y#z';
-    await Api.fetchSafety('solana', odd).catch(() => undefined);
+    await api.fetchSafety('solana', odd).catch(() => undefined);
     const rug = fake.requests.find((q) => q.host === rugCheckHost)!;
     expect(rug.url).toBe(`https://${rugCheckHost}/v1/tokens/abc%2F..%2F..%2Fx%3Fy%23z/report`);
   });
@@ -195,7 +195,7 @@ describe('contract check', () => {
 
   it('an Ethereum token in two requests', async () => {
     ethFine();
-    const r = await Api.fetchSafety('ethereum', PEPE);
+    const r = await api.fetchSafety('ethereum', PEPE);
     expect(fake.requests.map((q) => q.host).sort()).toEqual([dexScreenerHost, goPlusHost].sort());
     expect(fake.unmatched).toEqual([]);
     expect(r.checks).toEqual([
@@ -224,7 +224,7 @@ describe('contract check', () => {
   it.each(broken.concat([['a JSON list', { json: [] }]]))('GoPlus giving %s: unavailable and unverified', async (_name, reply) => {
     ethFine();
     fake.get(goPlusUrl('1') + '?contract_addresses=*', reply);
-    const r = await _safetyOther('ethereum', PEPE);
+    const r = await api._safetyOther('ethereum', PEPE);
     expect(r.unavailable).toEqual(['GoPlus']);
     expect(r.unverified).toBe('Kontrakt sa nepodarilo preveriť – služba ho nepozná alebo neodpovedá.');
     expect(r.checks.map((c) => [c.title, c.status])).toEqual([
@@ -245,7 +245,7 @@ describe('contract check', () => {
   ])('GoPlus reporting %s: unverified, unavailable %j', async (_name, answer, unavailable) => {
     ethFine();
     fake.get(goPlusUrl('1') + '?contract_addresses=*', { json: answer });
-    const r = await _safetyOther('ethereum', PEPE);
+    const r = await api._safetyOther('ethereum', PEPE);
     expect(r.unavailable).toEqual(unavailable);
     expect(r.unverified).toBe('Kontrakt sa nepodarilo preveriť – služba ho nepozná alebo neodpovedá.');
     expect(lineOf(r, 'Kontrola kontraktu')?.text).toBe('Kontrakt sa nepodarilo preveriť. Hodnotené sú len trhové údaje.');
@@ -255,7 +255,7 @@ describe('contract check', () => {
   it('a GoPlus answer with partial data (code 2) is used as it is', async () => {
     ethFine();
     fake.get(goPlusUrl('1') + '?contract_addresses=*', { json: { ...goPlusEthereum, code: 2, message: 'partial data obtained' } });
-    const r = await _safetyOther('ethereum', PEPE);
+    const r = await api._safetyOther('ethereum', PEPE);
     expect([r.unavailable, r.unverified]).toEqual([[], null]);
     expect(lineOf(r, 'Honeypot')?.status).toBe(ok);
   });
@@ -263,7 +263,7 @@ describe('contract check', () => {
   it.each(broken)('DexScreener giving %s: the contract lines stand alone', async (_name, reply) => {
     ethFine();
     fake.get(dexUrl(PEPE), reply);
-    const r = await _safetyOther('ethereum', PEPE);
+    const r = await api._safetyOther('ethereum', PEPE);
     expect(r.unavailable).toEqual(['DexScreener']);
     expect([r.name, r.symbol, r.hasPrice, r.logo]).toEqual(['Pepe', 'PEPE', false, null]);
     expect(lineOf(r, 'Likvidita')?.status).toBe(warn);
@@ -272,14 +272,18 @@ describe('contract check', () => {
 
   it('fails when neither source answered', async () => {
     fake.get(dexUrl(PEPE), { status: 503 }).get(goPlusUrl('1') + '?contract_addresses=*', { text: '<html></html>' });
-    await expect(Api.fetchSafety('ethereum', PEPE)).rejects.toThrow(
-      new ApiError('Token sa na sieti Ethereum nepodarilo načítať. Skontroluj adresu a pripojenie.'),
-    );
+    const err = await api.fetchSafety('ethereum', PEPE).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({
+      kind: 'notFound',
+      chain: 'ethereum',
+      message: 'Token sa na sieti Ethereum nepodarilo načítať. Skontroluj adresu a pripojenie.',
+    });
   });
 
   it('a Tron token asks GoPlus under the id "tron"', async () => {
     fake.get(dexUrl(SUNDOG), { json: dexTron }).get(goPlusUrl('tron') + '?contract_addresses=' + SUNDOG, { json: goPlusTron });
-    const r = await Api.fetchSafety('tron', SUNDOG);
+    const r = await api.fetchSafety('tron', SUNDOG);
     expect(fake.requests).toHaveLength(2);
     expect(fake.unmatched).toEqual([]);
     expect(r.checks).toEqual([
@@ -300,7 +304,7 @@ describe('contract check', () => {
   it('a TON token rests on market data alone and never asks GoPlus', async () => {
     const pair = { ...dexTron.pairs[0], chainId: 'ton', dexId: 'stonfi', baseToken: { address: TON_TOKEN, name: 'Ton Dog', symbol: 'TDOG' } };
     fake.get(dexUrl(TON_TOKEN), { json: { schemaVersion: '1.0.0', pairs: [pair] } });
-    const r = await Api.fetchSafety('ton', TON_TOKEN);
+    const r = await api.fetchSafety('ton', TON_TOKEN);
     expect(fake.requests.map((q) => q.host)).toEqual([dexScreenerHost]);
     expect(r.unverified).toBe('Pre sieť TON neexistuje verejná kontrola kontraktov, takže sa nedá zistiť, čo kontrakt tokenu naozaj robí.');
     expect(r.checks.map((c) => c.title)).toEqual(['Sieť', 'Kontrola kontraktu', 'Likvidita', 'Vek páru']);
@@ -309,7 +313,7 @@ describe('contract check', () => {
   });
 
   it('keeps the address inside the query value', async () => {
-    await _safetyOther('ethereum', '0xabc&contract_addresses=0xdef').catch(() => undefined);
+    await api._safetyOther('ethereum', '0xabc&contract_addresses=0xdef').catch(() => undefined);
     const gp = fake.to(goPlusHost)[0]!;
     expect(gp.query.getAll('contract_addresses')).toEqual(['0xabc&contract_addresses=0xdef']);
   });

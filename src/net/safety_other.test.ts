@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../model/json';
 import { CheckStatus, SafetyCheck, type SafetyReport } from './safety';
-import { _flag, _goPlusRecord, _otherReport, goPlusId, isDeadAddress } from './safety_other';
+import { _flag, _otherReport, isDeadAddress } from './safety_other';
+import { _goPlusRecord, goPlusId } from './services/goplus';
 import { PairInfo } from './types';
 
 const { ok, info, warn, bad } = CheckStatus;

@@ -1,18 +1,13 @@
-import { isObject, type JsonObject } from '../model/json';
+import { arr, at, isObject, obj, scalarText, type JsonObject } from '../model/json';
 import { toD, toI } from '../model/numbers';
 import { _fixed, shortAddr } from '../model/format';
-import { httpGet } from './api_http';
-import { fetchPairs } from './api_quotes';
-import { chainName, evmChainIds } from '../model/chains';
+import { chainName } from '../model/chains';
 import { ApiError } from './errors';
-import { goPlusHost } from './hosts';
+import { _goPlusFailed, _goPlusRecord, goPlusId, goPlusUrl } from './services/goplus';
 import {
   CheckStatus,
   SafetyReport,
-  _list,
   _tidy,
-  _obj,
-  _text,
   creatorShareLine,
   holderCountLine,
   holderStatus,
@@ -20,6 +15,7 @@ import {
   pairAgeLine,
   type SafetyQuote,
 } from './safety';
+import type { MarketWire } from './types';
 
 /** The zero address and the conventional burn address. */
 const _dead = /^0x0+(dead)?$/i;
@@ -28,43 +24,12 @@ export function isDeadAddress(text: string): boolean {
   return _dead.test(text);
 }
 
-/** URL of the GoPlus token security record of one contract. */
-export function goPlusUrl(gpId: string, address: string): string {
-  return (
-    'https://' + goPlusHost + '/api/v1/token_security/' + encodeURIComponent(gpId) +
-    '?contract_addresses=' + encodeURIComponent(address)
-  );
-}
-
-/**
- * The token's record from a GoPlus answer: "result" must be a non-empty object; the record
- * is keyed by the lower-case address, else as written, else the first one given.
- */
-export function _goPlusRecord(answer: unknown, address: string): JsonObject | null {
-  const result = _obj(answer, 'result');
-  if (result === null) return null;
-  const values = Object.values(result);
-  if (values.length === 0) return null;
-  const gp = result[address.toLowerCase()] ?? result[address] ?? values[0];
-  return isObject(gp) ? gp : null;
-}
-
-/**
- * An answer in which GoPlus reports its own failure (rate limit 4029, key or signature errors,
- * server error 5000, parameter error) behind status 200. Codes below 4000 are its verdicts on the
- * token (1 complete, 2 partial, 2xxx unknown or not a contract) and stay an ordinary answer.
- */
-export function _goPlusFailed(answer: JsonObject): boolean {
-  const code = toI(answer['code']);
-  return code !== null && code >= 4000;
-}
-
 /** A GoPlus "1"/"0" flag; null when unknown (absent, null or empty). */
 export function _flag(gp: JsonObject | null, key: string): boolean | null {
   if (gp === null) return null;
   const v = gp[key];
   if (v === undefined || v === null) return null;
-  const t = _text(gp, key);
+  const t = scalarText(at(gp, key));
   if (t === '') return null;
   return t === '1';
 }
@@ -77,7 +42,7 @@ function _pct(value: unknown): number {
 /** Present with a text form that says something (GoPlus sends "" for unknown). */
 function _given(gp: JsonObject, key: string): boolean {
   const v = gp[key];
-  return v !== undefined && v !== null && _text(gp, key) !== '';
+  return v !== undefined && v !== null && scalarText(at(gp, key)) !== '';
 }
 
 /**
@@ -97,13 +62,13 @@ export function _otherReport(
   r.unavailable = [...unavailable];
   const net = chainName(chain);
 
-  r.name = quote !== null && quote.name !== '' ? quote.name : _text(gp, 'token_name');
-  r.symbol = quote !== null && quote.symbol !== '' ? quote.symbol : _text(gp, 'token_symbol');
+  r.name = quote !== null && quote.name !== '' ? quote.name : scalarText(at(gp, 'token_name'));
+  r.symbol = quote !== null && quote.symbol !== '' ? quote.symbol : scalarText(at(gp, 'token_symbol'));
   r.applyQuote(quote);
   if (gp !== null) {
     r.totalSupply = toD(gp['total_supply']);
     r.holders = toI(gp['holder_count']);
-    const creator = _text(gp, 'creator_address');
+    const creator = scalarText(at(gp, 'creator_address'));
     r.creator = creator !== '' ? creator : null;
   }
 
@@ -172,7 +137,7 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
   }
   if (flag('is_proxy') === true) r.add('Proxy kontrakt', 'Logiku kontraktu možno dodatočne vymeniť.', CheckStatus.warn);
 
-  const owner = _text(gp, 'owner_address');
+  const owner = scalarText(at(gp, 'owner_address'));
   const renounced = owner === '' || _dead.test(owner);
   if ('owner_address' in gp) {
     if (renounced) r.add('Vlastník', 'Vlastníctvo je zrieknuté.', CheckStatus.ok);
@@ -196,11 +161,11 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
   if (flag('selfdestruct') === true) r.add('Samozničenie', 'Kontrakt sa dá zničiť.', CheckStatus.bad);
 
   // p. LP lock
-  const lpHolders = _list(gp, 'lp_holders').filter(isObject);
+  const lpHolders = arr(at(gp, 'lp_holders')).filter(isObject);
   if (lpHolders.length > 0) {
     let locked = 0;
     for (const h of lpHolders) {
-      if (_text(h, 'is_locked') === '1' || _dead.test(_text(h, 'address'))) locked += _pct(h['percent']);
+      if (scalarText(at(h, 'is_locked')) === '1' || _dead.test(scalarText(at(h, 'address')))) locked += _pct(h['percent']);
     }
     locked = _tidy(locked);
     const pct = Math.min(100, locked);
@@ -215,8 +180,8 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
   }
 
   // q. holder concentration, contracts (pools, lockers) and burn addresses left out
-  const holders = _list(gp, 'holders').filter(
-    (h): h is JsonObject => isObject(h) && _text(h, 'is_contract') !== '1' && !_dead.test(_text(h, 'address')),
+  const holders = arr(at(gp, 'holders')).filter(
+    (h): h is JsonObject => isObject(h) && scalarText(at(h, 'is_contract')) !== '1' && !_dead.test(scalarText(at(h, 'address'))),
   );
   if (holders.length > 0) {
     const top10 = _tidy(holders.slice(0, 10).reduce((sum, h) => sum + _pct(h['percent']), 0));
@@ -233,9 +198,9 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
 
   if (_given(gp, 'creator_percent')) creatorShareLine(r, _pct(gp['creator_percent']));
 
-  const cex = _obj(gp, 'is_in_cex');
-  if (cex !== null && _text(cex, 'listed') === '1') {
-    const names = _list(cex, 'cex_list')
+  const cex = obj(at(gp, 'is_in_cex'));
+  if (cex !== null && scalarText(at(cex, 'listed')) === '1') {
+    const names = arr(at(cex, 'cex_list'))
       .filter((c) => typeof c === 'string' || typeof c === 'number')
       .slice(0, 5)
       .map(String);
@@ -245,25 +210,20 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
 
 /** Failure when neither source told anything about the token. */
 export function _otherNotFound(chain: string): ApiError {
-  return new ApiError('Token sa na sieti ' + chainName(chain) + ' nepodarilo načítať. Skontroluj adresu a pripojenie.');
-}
-
-/** GoPlus id of a chain, or null when the contract check does not cover it. */
-export function goPlusId(chain: string): string | null {
-  return evmChainIds.get(chain) ?? null;
+  return new ApiError('notFound', 'Token sa na sieti ' + chainName(chain) + ' nepodarilo načítať. Skontroluj adresu a pripojenie.', { chain });
 }
 
 /**
  * Contract check of a token on a chain other than Solana: the market quote and, where the chain
  * has one, the GoPlus security record, both at once. Fails only when neither told anything.
  */
-export async function _safetyOther(chain: string, address: string): Promise<SafetyReport> {
+export async function _safetyOther(m: MarketWire, chain: string, address: string): Promise<SafetyReport> {
   const gpId = goPlusId(chain);
   const unavailable: string[] = [];
   let quote: SafetyQuote | null = null;
   let gp: JsonObject | null = null;
   await Promise.all([
-    fetchPairs(new Map([[address, chain]]))
+    m.fetchPairs(new Map([[address, chain]]))
       .then((quotes) => {
         quote = quotes.get(address) ?? null;
       })
@@ -272,7 +232,7 @@ export async function _safetyOther(chain: string, address: string): Promise<Safe
       }),
     gpId === null
       ? Promise.resolve()
-      : httpGet(goPlusUrl(gpId, address))
+      : m._get(goPlusUrl(gpId, address))
           .then((answer) => {
             // Anything but a JSON object is a broken answer, not "token unknown".
             if (!isObject(answer) || _goPlusFailed(answer)) throw new TypeError('not a GoPlus answer');

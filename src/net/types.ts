@@ -107,3 +107,15 @@ export interface ExplorerRow {
   /** routescan: the EVM chain id; blockscout: the explorer API host. */
   param: string;
 }
+
+/** Address to chain id, as a map or a plain object. */
+export type TokenMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+/** What the service readers ask of the market client they run in (the client itself fits). */
+export interface MarketWire {
+  /** Guarded JSON GET. */
+  _get(url: string): Promise<unknown>;
+  /** Solana JSON-RPC call; the "result" member. */
+  _rpc(method: string, params: unknown): Promise<unknown>;
+  fetchPairs(tokens: TokenMap, logos?: Iterable<string>, names?: boolean): Promise<Map<string, PairInfo>>;
+}

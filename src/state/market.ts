@@ -1,7 +1,7 @@
 import type { Candle, CandleRange, Holding, PairInfo } from '../net/types';
 
 /**
- * What the store needs from the market-data client. `Api` satisfies it; tests give fakes.
+ * What the store needs from the market-data client. A `Market` satisfies it; tests give fakes.
  * Every method rejects with an error carrying its message when the data cannot be fetched.
  */
 export interface MarketData {

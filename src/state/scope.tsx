@@ -1,10 +1,12 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Market } from '../net/market';
 import type { AppState } from './app_state';
 import type { ObservableValue } from './notifier';
 
 export { ChangeNotifier, ObservableValue, type Listener } from './notifier';
 
 const Ctx = createContext<AppState | null>(null);
+const MarketCtx = createContext<Market | null>(null);
 
 function useAppState(): AppState {
   const state = useContext(Ctx);
@@ -33,9 +35,20 @@ function useAppSelect<T extends string | number | boolean | null>(pick: (state: 
   return useSyncExternalStore(state.subscribe, snapshot, snapshot);
 }
 
-/** Holds the one AppState above every view. */
-export function AppScope({ state, children }: { state: AppState; children?: ReactNode }) {
-  return <Ctx.Provider value={state}>{children}</Ctx.Provider>;
+/** Holds the one AppState, and the market-data client the screens ask, above every view. */
+export function AppScope({ state, market = null, children }: { state: AppState; market?: Market | null; children?: ReactNode }) {
+  return (
+    <Ctx.Provider value={state}>
+      <MarketCtx.Provider value={market}>{children}</MarketCtx.Provider>
+    </Ctx.Provider>
+  );
+}
+
+/** The app's one market-data client (the store's too). */
+export function useMarket(): Market {
+  const market = useContext(MarketCtx);
+  if (market === null) throw new Error('useMarket used outside an AppScope with a market');
+  return market;
 }
 
 /** The AppState; the calling view redraws at every store notification. */

@@ -8,9 +8,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../../i18n';
 import { ApiError } from '../../net/errors';
-import { Api } from '../../net/api';
+import { chainName } from '../../model/chains';
 import type { SafetyReport } from '../../net/safety';
-import { AppScope } from '../../state/scope';
+import { AppScope, useMarket } from '../../state/scope';
 import { popPage, pushPage, useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
 import { useDialogSlot } from '../views/dialogs';
@@ -25,8 +25,9 @@ export type RunCheck = (chain: string, address: string) => Promise<SafetyReport>
 export function failureText(e: unknown): string {
   if (e instanceof ApiError) {
     // this message carries the network's name, so its fixed parts are translated around it
-    const m = /^Token sa na sieti (.+) nepodarilo načítať\. Skontroluj adresu a pripojenie\.$/.exec(e.message);
-    if (m) return tr('Token sa na sieti') + ' ' + m[1] + ' ' + tr('nepodarilo načítať. Skontroluj adresu a pripojenie.');
+    if (e.kind === 'notFound' && e.chain !== undefined && e.chain !== 'solana') {
+      return tr('Token sa na sieti') + ' ' + chainName(e.chain) + ' ' + tr('nepodarilo načítať. Skontroluj adresu a pripojenie.');
+    }
     return tr(e.message);
   }
   if (e instanceof Error && e.message !== '') return e.message;
@@ -43,8 +44,10 @@ function _start(check: RunCheck, chain: string, address: string): Promise<Safety
 type Outcome = { run: number; report: SafetyReport } | { run: number; error: string };
 
 /** The safety report of one token, as a page over the tabs; a token added from it goes into `group`. */
-export function TokenCheckPage({ address, chain, group = null, check = Api.fetchSafety }: { address: string; chain: string; group?: string | null; check?: RunCheck }) {
+export function TokenCheckPage({ address, chain, group = null, check: given }: { address: string; chain: string; group?: string | null; check?: RunCheck }) {
   const state = AppScope.of();
+  const market = useMarket();
+  const [check] = useState<RunCheck>(() => given ?? ((c, a) => market.fetchSafety(c, a)));
   const mounted = useMounted();
   const [dialog, openDialog] = useDialogSlot();
   // The running or finished check; only the refresh action replaces it.

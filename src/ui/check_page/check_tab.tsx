@@ -11,7 +11,7 @@ import { parseInput } from '../../model/chains';
 import { CheckStatus, pumpName } from '../../net/safety';
 import { webClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/types';
-import { AppScope } from '../../state/scope';
+import { AppScope, useMarket } from '../../state/scope';
 import { useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
 import { openTokenCheck } from './check_page';
@@ -26,6 +26,7 @@ export const NOT_AN_ADDRESS = 'Toto nevyzerá ako adresa tokenu.';
 export function CheckTab({ clipboard = webClipboard }: { clipboard?: Clipboard } = {}) {
   // Subscribed to the language only, so the texts follow it without redrawing on every quote.
   AppScope.select((s) => s.settings.uiLang);
+  const market = useMarket();
   const mounted = useMounted();
   const [dialog, openDialog] = useDialogSlot();
   const [text, setText] = useState('');
@@ -45,14 +46,14 @@ export function CheckTab({ clipboard = webClipboard }: { clipboard?: Clipboard }
       if (busy.current) return;
       busy.current = true;
       try {
-        const picked = await pickToken({ openDialog, mounted }, value);
+        const picked = await pickToken({ openDialog, mounted, resolve: (a, h) => market.resolve(a, h) }, value);
         if (picked === null || !mounted.current) return;
         void openTokenCheck(picked.address, picked.chain, null);
       } finally {
         busy.current = false;
       }
     },
-    [openDialog, mounted],
+    [openDialog, mounted, market],
   );
 
   const _paste = useCallback(async (): Promise<void> => {

@@ -10,7 +10,8 @@ test.each([
   ['en', 'The token on the network Base could not be loaded. Check the address and the connection.'],
 ])('the per-network failure keeps the network name in %s', (lang, shown) => {
   setCurrentLang(lang);
-  expect(failureText(new ApiError('Token sa na sieti Base nepodarilo načítať. Skontroluj adresu a pripojenie.'))).toBe(shown);
+  const e = new ApiError('notFound', 'Token sa na sieti Base nepodarilo načítať. Skontroluj adresu a pripojenie.', { chain: 'base' });
+  expect(failureText(e)).toBe(shown);
 });
 
 test('platform failures show their own description', () => {

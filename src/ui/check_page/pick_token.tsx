@@ -6,7 +6,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { tr } from '../../i18n';
 import { fmtCompact } from '../../model/format';
-import { Api } from '../../net/api';
 import { chainName, evmChainIds, isEvm, parseInput } from '../../model/chains';
 import type { PairInfo } from '../../net/types';
 import { cv } from '../views/colors';
@@ -23,8 +22,8 @@ export interface PickContext {
   openDialog: OpenDialog;
   /** False once the calling screen is gone. */
   mounted: { readonly current: boolean };
-  /** The per-chain quotes of an address; the market-data client's by default. */
-  resolve?: (address: string, chainHint: string | null) => Promise<PairInfo[]>;
+  /** The per-chain quotes of an address (the market-data client's `resolve`). */
+  resolve: (address: string, chainHint: string | null) => Promise<PairInfo[]>;
 }
 
 /** One option of a network dialog. */
@@ -71,7 +70,7 @@ export async function pickToken(ctx: PickContext, text: string): Promise<Picked 
   });
   let quotes: PairInfo[];
   try {
-    quotes = await (ctx.resolve ?? Api.resolve)(address, hint);
+    quotes = await ctx.resolve(address, hint);
   } catch {
     quotes = [];
   }

@@ -5,7 +5,8 @@ import Snackbar from '@mui/material/Snackbar';
 import AddIcon from '@mui/icons-material/Add';
 import { tr } from '../../i18n';
 import { SAVE_ERROR } from '../../state/messages';
-import { AppScope } from '../../state/scope';
+import { AppScope, useMarket } from '../../state/scope';
+import type { Market } from '../../net/market';
 import type { TokenItem } from '../../model/token';
 import type { CardChange, RadarLayout } from '../../model/settings';
 import { webClipboard } from '../../platform/clipboard';
@@ -76,14 +77,15 @@ const _Snack = memo(function Snack({ text, onClose }: { text: string | null; onC
 });
 
 /** The check screens' resolver, loaded with their code on first use. */
-async function _defaultPick(openDialog: OpenDialog, mounted: { readonly current: boolean }): Promise<PickToken> {
+async function _defaultPick(openDialog: OpenDialog, mounted: { readonly current: boolean }, market: Market): Promise<PickToken> {
   const { pickToken } = await import('../check_page');
-  return (text) => pickToken({ openDialog, mounted }, text);
+  return (text) => pickToken({ openDialog, mounted, resolve: (a, h) => market.resolve(a, h) }, text);
 }
 
 /** The watchlist tab. */
 export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const state = AppScope.of();
+  const market = useMarket();
   const mounted = useMounted();
   const [group, setGroup] = useState<string | null>(null);
   const [sortBy, setSortBy] = useState<SortBy>('entry');
@@ -164,12 +166,12 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
     const into = selected;
     const text = await openDialog<string | null>((close) => <AddTokenDialog close={close} readClipboard={() => webClipboard.readText()} />);
     if (!mounted.current || text === null) return;
-    const resolve = pickToken ?? (await _defaultPick(openDialog, mounted));
+    const resolve = pickToken ?? (await _defaultPick(openDialog, mounted, market));
     if (!mounted.current) return;
     const picked = await resolve(text);
     if (!mounted.current || picked === null) return;
     void openCheckPage(picked.chain, picked.address, into);
-  }, [openDialog, mounted, pickToken, selected]);
+  }, [openDialog, mounted, pickToken, selected, market]);
 
   const refreshAll = useCallback(async (): Promise<void> => {
     await state.refreshAll();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from './api';
+import { createMarket, type Market } from './market';
 import { ApiError } from './errors';
-import { FakeFetch, type FakeReply } from './testing/fake_fetch';
+import { FakeDoor, type FakeReply } from './testing/fake_door';
 import { dexPair, evmAddr, solMint } from './testing/quote_fixtures';
 import { TokenLink } from '../model/token';
 import { PairInfo } from './types';
@@ -24,12 +24,13 @@ const dex = 'https://api.dexscreener.com';
 const jup = 'https://lite-api.jup.ag';
 const gecko = 'https://api.geckoterminal.com';
 
-let fake: FakeFetch;
+let fake: FakeDoor;
+let api: Market;
 beforeEach(() => {
-  fake = new FakeFetch().install();
+  fake = new FakeDoor();
+  api = createMarket(fake);
 });
 afterEach(() => {
-  fake.uninstall();
   vi.useRealTimers();
 });
 
@@ -47,7 +48,7 @@ function addressesOf(path: string, prefix: string): string[] {
 describe('fetchPairs from DexScreener', () => {
   it('takes the quote from the most liquid pair and sums all accepted pairs', async () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: v1Solana });
-    const quotes = await Api.fetchPairs(new Map([[BONK, 'solana'], [WIF, 'solana']]));
+    const quotes = await api.fetchPairs(new Map([[BONK, 'solana'], [WIF, 'solana']]));
     expect(fake.requests.map((r) => r.path)).toEqual(['/tokens/v1/solana/' + BONK + ',' + WIF]);
     const bonk = quotes.get(BONK)!;
     // 500.5, "2000", 2000: the second wins, the equally liquid third does not replace it
@@ -72,7 +73,7 @@ describe('fetchPairs from DexScreener', () => {
 
   it('reads numbers written as texts and keeps a pair without liquidity', async () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: v1Solana });
-    const wif = (await Api.fetchPairs({ [BONK]: 'solana', [WIF]: 'solana' })).get(WIF)!;
+    const wif = (await api.fetchPairs({ [BONK]: 'solana', [WIF]: 'solana' })).get(WIF)!;
     expect(wif).toMatchObject({
       price: 2.345,
       liq: 0,
@@ -94,7 +95,7 @@ describe('fetchPairs from DexScreener', () => {
 
   it('asks one token with the one-token form and keys the answer by the mixed-case text', async () => {
     fake.get(dex + '/latest/dex/tokens/*', { json: latestEvm });
-    const quotes = await Api.fetchPairs(new Map([[PEPE, 'ethereum']]));
+    const quotes = await api.fetchPairs(new Map([[PEPE, 'ethereum']]));
     expect(fake.requests.map((r) => r.path)).toEqual(['/latest/dex/tokens/' + PEPE]);
     expect([...quotes.keys()]).toEqual([PEPE]);
     const q = quotes.get(PEPE)!;
@@ -106,7 +107,7 @@ describe('fetchPairs from DexScreener', () => {
   it('matches lower-case answers to mixed-case EVM requests in the batch form', async () => {
     fake.get(dex + '/tokens/v1/ethereum/*', { json: v1Ethereum });
     const other = evmAddr(1);
-    const quotes = await Api.fetchPairs(new Map([[PEPE, 'ethereum'], [other, 'ethereum']]));
+    const quotes = await api.fetchPairs(new Map([[PEPE, 'ethereum'], [other, 'ethereum']]));
     expect([...quotes.keys()]).toEqual([PEPE]);
     expect(quotes.get(PEPE)!.links).toEqual([
       { type: 'web', url: 'https://www.pepe.vip/', label: 'Website' },
@@ -123,7 +124,7 @@ describe('fetchPairs from DexScreener', () => {
     sol.slice(10).forEach((a) => tokens.set(a, 'solana'));
     fake.get(dex + '/tokens/v1/*', { json: [] });
     fake.get(jup + '/tokens/v2/search', { json: [] });
-    const quotes = await Api.fetchPairs(tokens);
+    const quotes = await api.fetchPairs(tokens);
     expect(quotes.size).toBe(0);
     const dexReqs = fake.to('api.dexscreener.com');
     expect(dexReqs.map((r) => r.path.split('/')[3])).toEqual(['solana', 'solana', 'solana', 'ethereum', 'ethereum']);
@@ -137,7 +138,7 @@ describe('fetchPairs from DexScreener', () => {
   });
 
   it('makes no request for an empty watchlist', async () => {
-    await expect(Api.fetchPairs(new Map())).resolves.toEqual(new Map());
+    await expect(api.fetchPairs(new Map())).resolves.toEqual(new Map());
     expect(fake.requests).toHaveLength(0);
   });
 });
@@ -146,7 +147,7 @@ describe('fetchPairs failures', () => {
   it('raises the only DexScreener failure and does not ask Jupiter', async () => {
     fake.get(dex + '/latest/dex/tokens/*', { status: 429 });
     fake.get(jup + '/tokens/v2/search', { json: jupiterSearch });
-    const e = await Api.fetchPairs(new Map([[JUPONLY, 'solana']])).catch((x: unknown) => x);
+    const e = await api.fetchPairs(new Map([[JUPONLY, 'solana']])).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiError);
     expect((e as Error).message).toBe('HTTP 429');
     expect(fake.to('lite-api.jup.ag')).toHaveLength(0);
@@ -156,7 +157,7 @@ describe('fetchPairs failures', () => {
     const tokens = new Map<string, string>([[BONK, 'solana'], [PEPE, 'ethereum']]);
     fake.get(dex + '/tokens/v1/solana/*', { status: 500 });
     fake.get(dex + '/tokens/v1/ethereum/*', { status: 502 });
-    await expect(Api.fetchPairs(tokens)).rejects.toThrow('HTTP 502');
+    await expect(api.fetchPairs(tokens)).rejects.toThrow('HTTP 502');
   });
 
   it('keeps serving the other slices when one fails', async () => {
@@ -168,7 +169,7 @@ describe('fetchPairs failures', () => {
         : { json: [dexPair('solana', sol[30]!, '1.5', { liq: 10 })] },
     );
     fake.get(jup + '/tokens/v2/search', { status: 500 });
-    const quotes = await Api.fetchPairs(tokens);
+    const quotes = await api.fetchPairs(tokens);
     expect([...quotes.keys()]).toEqual([sol[30]]);
   });
 });
@@ -228,7 +229,7 @@ describe('fetchPairs malformed answers', () => {
   it.each(cases)('survives %s', async (_what, reply) => {
     fake.get(dex + '/tokens/v1/solana/*', reply);
     fake.get(jup + '/tokens/v2/search', { json: { error: 'bad' } });
-    const quotes = await Api.fetchPairs(new Map([[A, 'solana'], [B, 'solana']]));
+    const quotes = await api.fetchPairs(new Map([[A, 'solana'], [B, 'solana']]));
     for (const q of quotes.values()) expectSane(q);
     const b = quotes.get(B);
     if (b) expect(b.price).toBe(2);
@@ -244,7 +245,7 @@ describe('fetchPairs malformed answers', () => {
     ['an empty body', { text: '' }],
   ])('raises the decoding error for %s when it was the only request', async (_what, reply) => {
     fake.get(dex + '/latest/dex/tokens/*', reply);
-    await expect(Api.fetchPairs(new Map([[A, 'solana']]))).rejects.toBeInstanceOf(SyntaxError);
+    await expect(api.fetchPairs(new Map([[A, 'solana']]))).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it('reads a Jupiter answer full of wrong types without a bad number', async () => {
@@ -256,7 +257,7 @@ describe('fetchPairs malformed answers', () => {
         { id: B, usdPrice: 0.5, liquidity: 'Infinity', stats5m: 'x', stats1h: { priceChange: '12' }, mcap: [], icon: 7, launchpad: 3 },
       ],
     });
-    const quotes = await Api.fetchPairs(new Map([[A, 'solana'], [B, 'solana']]));
+    const quotes = await api.fetchPairs(new Map([[A, 'solana'], [B, 'solana']]));
     expect(quotes.has(A)).toBe(false);
     const b = quotes.get(B)!;
     expectSane(b);
@@ -270,7 +271,7 @@ describe('Jupiter fallback', () => {
   it('quotes Solana tokens DexScreener does not list', async () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: v1Solana });
     fake.get(jup + '/tokens/v2/search', { json: jupiterSearch });
-    const quotes = await Api.fetchPairs(tokens, [BONK]);
+    const quotes = await api.fetchPairs(tokens, [BONK]);
     // BONK has a quote with a logo, so only the other three are searched
     expect(fake.to('lite-api.jup.ag').map((r) => r.query.get('query'))).toEqual([[JUPONLY, PUMP, NOPRICE].join(',')]);
     const q = quotes.get(JUPONLY)!;
@@ -304,7 +305,7 @@ describe('Jupiter fallback', () => {
   it('with names, keeps a Solana token without a price for its name', async () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: [] });
     fake.get(jup + '/tokens/v2/search', { json: jupiterSearch });
-    const q = (await Api.fetchPairs(tokens, [], true)).get(NOPRICE)!;
+    const q = (await api.fetchPairs(tokens, [], true)).get(NOPRICE)!;
     expect(q).toMatchObject({ name: 'No Price Yet', symbol: 'NOPR', price: null, logo: null });
   });
 
@@ -313,7 +314,7 @@ describe('Jupiter fallback', () => {
       json: { pairs: [dexPair('solana', BONK, '0.00002', { liq: 5, info: { websites: [] } })] },
     });
     fake.get(jup + '/tokens/v2/search', { json: jupiterSearch });
-    const q = (await Api.fetchPairs(new Map([[BONK, 'solana']]), [BONK])).get(BONK)!;
+    const q = (await api.fetchPairs(new Map([[BONK, 'solana']]), [BONK])).get(BONK)!;
     expect(q.logo).toBe('https://arweave.net/bonk-logo');
     expect(q.price).toBe(0.00002);
     expect(q.dex).toBe('raydium');
@@ -322,7 +323,7 @@ describe('Jupiter fallback', () => {
   it('ignores a failing search', async () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: v1Solana });
     fake.get(jup + '/tokens/v2/search', { status: 503 });
-    const quotes = await Api.fetchPairs(tokens);
+    const quotes = await api.fetchPairs(tokens);
     expect([...quotes.keys()]).toEqual([BONK]);
   });
 });
@@ -337,7 +338,7 @@ describe('GeckoTerminal logos', () => {
     const tokens = new Map([[PEPE, 'ethereum'], [none, 'ethereum'], [placeholder, 'ethereum'], [ipfs, 'ethereum']]);
     fake.get(dex + '/tokens/v1/ethereum/*', { json: [...tokens.keys()].map((a) => dexPair('ethereum', a.toLowerCase(), '1', { liq: 1, info: plain })) });
     fake.get(gecko + '/api/v2/networks/eth/tokens/multi/*', { json: geckoMulti });
-    const quotes = await Api.fetchPairs(tokens, tokens.keys());
+    const quotes = await api.fetchPairs(tokens, tokens.keys());
     expect(fake.to('api.geckoterminal.com')).toHaveLength(1);
     expect(quotes.get(PEPE)!.logo).toMatch(/^https:\/\/coin-images\.coingecko\.com\//);
     expect(quotes.get(none)!.logo).toBeNull();
@@ -353,7 +354,7 @@ describe('GeckoTerminal logos', () => {
       json: [dexPair(req.path.split('/')[3]!, req.path.split('/')[4]!.toLowerCase(), '1', { liq: 1, info: plain })],
     }));
     fake.get(gecko + '/api/v2/networks/*', { status: 429 });
-    const p = Api.fetchPairs(tokens, tokens.keys());
+    const p = api.fetchPairs(tokens, tokens.keys());
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.to('api.geckoterminal.com').map((r) => r.path.split('/')[4])).toEqual(['eth']);
     await vi.advanceTimersByTimeAsync(2_499);
@@ -367,7 +368,7 @@ describe('GeckoTerminal logos', () => {
 
   it('asks nothing for tokens not in the logo set or already having a logo', async () => {
     fake.get(dex + '/tokens/v1/ethereum/*', { json: v1Ethereum });
-    await Api.fetchPairs(new Map([[PEPE, 'ethereum'], [evmAddr(3), 'ethereum']]), [PEPE, evmAddr(3)]);
+    await api.fetchPairs(new Map([[PEPE, 'ethereum'], [evmAddr(3), 'ethereum']]), [PEPE, evmAddr(3)]);
     // PEPE has a DexScreener logo and evmAddr(3) has no quote
     expect(fake.to('api.geckoterminal.com')).toHaveLength(0);
   });
@@ -378,10 +379,10 @@ describe('_applyPair', () => {
     const info = new PairInfo();
     info.logo = 'https://old/logo.png';
     info.links = [new TokenLink('web', 'https://old', '')];
-    Api._applyPair(info, { chainId: 'base', info: { imageUrl: 'http://insecure/logo.png', websites: [{ url: 'ftp://x' }] } }, 3, 7);
+    api._applyPair(info, { chainId: 'base', info: { imageUrl: 'http://insecure/logo.png', websites: [{ url: 'ftp://x' }] } }, 3, 7);
     expect(info).toMatchObject({ chain: 'base', logo: 'https://old/logo.png', price: 3, liq: 7, name: '', dex: null });
     expect(info.links).toEqual([{ type: 'web', url: 'https://old', label: '' }]);
-    Api._applyPair(info, {}, 4, 0);
+    api._applyPair(info, {}, 4, 0);
     expect(info.chain).toBe('base');
   });
 });
@@ -389,7 +390,7 @@ describe('_applyPair', () => {
 describe('resolve', () => {
   it('returns one quote per chain, most liquid first, with the address as the service wrote it', async () => {
     fake.get(dex + '/latest/dex/tokens/*', { json: latestEvm });
-    const list = await Api.resolve(PEPE.toLowerCase(), null);
+    const list = await api.resolve(PEPE.toLowerCase(), null);
     expect(list.map((q) => [q.chain, q.address, q.totalLiq])).toEqual([
       ['ethereum', PEPE, 45_005_000],
       ['base', PEPE.toLowerCase(), 801_000],
@@ -399,8 +400,8 @@ describe('resolve', () => {
 
   it('keeps only the hinted chain when the token trades there', async () => {
     fake.get(dex + '/latest/dex/tokens/*', { json: latestEvm });
-    expect((await Api.resolve(PEPE, 'base')).map((q) => q.chain)).toEqual(['base']);
-    expect((await Api.resolve(PEPE, 'linea')).map((q) => q.chain)).toEqual(['ethereum', 'base']);
+    expect((await api.resolve(PEPE, 'base')).map((q) => q.chain)).toEqual(['base']);
+    expect((await api.resolve(PEPE, 'linea')).map((q) => q.chain)).toEqual(['ethereum', 'base']);
   });
 
   it('resolves a pair address through the pair lookup', async () => {
@@ -408,7 +409,7 @@ describe('resolve', () => {
     fake.get(dex + '/latest/dex/tokens/' + pairAddr, { json: { schemaVersion: '1.0.0', pairs: null } });
     fake.get(dex + '/latest/dex/tokens/' + PEPE.toLowerCase(), { json: latestEvm });
     fake.get(dex + '/latest/dex/pairs/base/' + pairAddr, { json: latestPairs });
-    const list = await Api.resolve(pairAddr, 'base');
+    const list = await api.resolve(pairAddr, 'base');
     expect(list.map((q) => [q.chain, q.address, q.pair])).toEqual([['base', PEPE.toLowerCase(), pairAddr]]);
   });
 
@@ -418,11 +419,11 @@ describe('resolve', () => {
   ])('gives an empty list for %s', async (_what, reply) => {
     fake.get(dex + '/latest/dex/tokens/*', { json: { pairs: [] } });
     fake.get(dex + '/latest/dex/pairs/*', reply);
-    await expect(Api.resolve('0x9999999999999999999999999999999999999999', 'base')).resolves.toEqual([]);
+    await expect(api.resolve('0x9999999999999999999999999999999999999999', 'base')).resolves.toEqual([]);
   });
 
   it('raises a failure of the first request', async () => {
     fake.get(dex + '/latest/dex/tokens/*', { status: 500 });
-    await expect(Api.resolve(PEPE, null)).rejects.toThrow('HTTP 500');
+    await expect(api.resolve(PEPE, null)).rejects.toThrow('HTTP 500');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from './api';
-import { FakeFetch } from './testing/fake_fetch';
+import { createMarket, type Market } from './market';
+import { FakeDoor } from './testing/fake_door';
 import { TokenLink } from '../model/token';
 import { Candle } from './types';
 import ohlcvDay from './fixtures/geckoterminal_ohlcv_day.json';
@@ -17,17 +17,18 @@ const gecko = 'https://api.geckoterminal.com/api/v2/networks';
 const cg = 'https://api.coingecko.com/api/v3/coins';
 const day = 86_400;
 
-let fake: FakeFetch;
+let fake: FakeDoor;
+let api: Market;
 beforeEach(() => {
-  fake = new FakeFetch().install();
-  Api._cgCache.clear();
-  Api._extremeCache.clear();
-  Api._candleCache.clear();
+  fake = new FakeDoor();
+  api = createMarket(fake);
+  api._cgCache.clear();
+  api._extremeCache.clear();
+  api._candleCache.clear();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-06-02T12:00:00Z'));
 });
 afterEach(() => {
-  fake.uninstall();
   vi.useRealTimers();
 });
 
@@ -51,7 +52,7 @@ function poolsAnswer(rows: [string, string | null, string][]): unknown {
 describe('candles', () => {
   it('reads the pair pool oldest first and drops candles with close 0', async () => {
     fake.get(gecko + '/solana/pools/' + PAIR + '/ohlcv/minute', { json: ohlcvDay });
-    const list = await Api.fetchCandles('solana', BONK, PAIR, '1D');
+    const list = await api.fetchCandles('solana', BONK, PAIR, '1D');
     expect(fake.requests[0]!.url).toBe(gecko + '/solana/pools/' + PAIR + '/ohlcv/minute?aggregate=15&limit=96');
     expect(list.map((c) => c.time)).toEqual([1748390400, 1748476800, 1748649600, 1748736000]);
     expect(list[2]).toEqual(new Candle(1748649600, 0.000019, 0.000022, 0.000018, 0.000021, 9876543.21));
@@ -64,7 +65,7 @@ describe('candles', () => {
     fake.get(gecko + '/eth/pools/0xpair/ohlcv/*', reply);
     fake.get(gecko + '/eth/tokens/0xToken/pools', { json: pools });
     fake.get(gecko + '/eth/pools/PoolNew1111111111111111111111111111111111111/ohlcv/hour', { json: ohlcvDay });
-    const list = await Api.fetchCandles('ethereum', '0xToken', '0xpair', '7D');
+    const list = await api.fetchCandles('ethereum', '0xToken', '0xpair', '7D');
     expect(list).toHaveLength(4);
     expect(fake.requests.map((r) => r.path + '?' + r.query.toString())).toEqual([
       '/api/v2/networks/eth/pools/0xpair/ohlcv/hour?aggregate=1&limit=168',
@@ -76,26 +77,26 @@ describe('candles', () => {
   it('fails when the pool list fails, and gives nothing for a token without pools', async () => {
     fake.get(gecko + '/solana/tokens/A/pools', { status: 429 });
     fake.get(gecko + '/solana/tokens/B/pools', { json: { data: [] } });
-    await expect(Api.fetchCandles('solana', 'A', null, '1H')).rejects.toThrow('HTTP 429');
-    await expect(Api.fetchCandles('solana', 'B', null, '1H')).resolves.toEqual([]);
+    await expect(api.fetchCandles('solana', 'A', null, '1H')).rejects.toThrow('HTTP 429');
+    await expect(api.fetchCandles('solana', 'B', null, '1H')).resolves.toEqual([]);
   });
 
   it('caches a non-empty list for 45 whole seconds, an empty one never', async () => {
     fake.get(gecko + '/solana/pools/P/ohlcv/minute', { json: ohlcvDay });
     fake.get(gecko + '/solana/pools/E/ohlcv/minute', { json: ohlcvEmpty });
     fake.get(gecko + '/solana/tokens/*', { json: { data: [] } });
-    await Api.fetchCandles('solana', 'T', 'P', '1H');
+    await api.fetchCandles('solana', 'T', 'P', '1H');
     vi.setSystemTime(Date.now() + 44_999);
-    await Api.fetchCandles('solana', 'T', 'P', '1H');
+    await api.fetchCandles('solana', 'T', 'P', '1H');
     expect(fake.requests).toHaveLength(1);
     vi.setSystemTime(Date.now() + 1);
-    await Api.fetchCandles('solana', 'T', 'P', '1H');
+    await api.fetchCandles('solana', 'T', 'P', '1H');
     expect(fake.requests).toHaveLength(2);
     // another range is another key
-    await Api.fetchCandles('solana', 'T', 'P', '6H');
+    await api.fetchCandles('solana', 'T', 'P', '6H');
     expect(fake.requests).toHaveLength(3);
-    await Api.fetchCandles('solana', 'U', 'E', '1H');
-    await Api.fetchCandles('solana', 'U', 'E', '1H');
+    await api.fetchCandles('solana', 'U', 'E', '1H');
+    await api.fetchCandles('solana', 'U', 'E', '1H');
     expect(fake.to('api.geckoterminal.com', '/api/v2/networks/solana/pools/E')).toHaveLength(2);
   });
 
@@ -104,12 +105,12 @@ describe('candles', () => {
       // a raw 1e400 parses to Infinity
       text: '{"data":{"attributes":{"ohlcv_list":[null,"x",[1],[2,"a","b","c","3",null],{"t":1},[3,1,2,0.5,1e400,1]]}}}',
     });
-    const list = await Api._fetchCandles('solana', 'T', 'P', 'Max', null);
+    const list = await api._fetchCandles('solana', 'T', 'P', 'Max', null);
     expect(list).toEqual([new Candle(2, 0, 0, 0, 3, 0)]);
   });
 
   it('lists six ranges with their limits', () => {
-    expect(Object.entries(Api.candleRanges).map(([k, r]) => [k, r.timeframe, r.aggregate, r.limit])).toEqual([
+    expect(Object.entries(api.candleRanges).map(([k, r]) => [k, r.timeframe, r.aggregate, r.limit])).toEqual([
       ['1H', 'minute', 1, 60],
       ['6H', 'minute', 5, 72],
       ['1D', 'minute', 15, 96],
@@ -123,7 +124,7 @@ describe('candles', () => {
 describe('extremes', () => {
   it('uses CoinGecko’s all-time figures when all four are present', async () => {
     fake.get(cg + '/solana/contract/' + BONK, { json: cgContract });
-    const x = await Api.fetchExtremes('solana', BONK, PAIR);
+    const x = await api.fetchExtremes('solana', BONK, PAIR);
     expect(x).toEqual({ high: 0.00005825, low: 8.6e-8, highAt: Date.parse('2024-11-20T04:15:55.207Z'), lowAt: Date.parse('2022-12-29T22:48:46.755Z'), days: 0 });
     expect(fake.requests[0]!.url).toBe(
       cg + '/solana/contract/' + BONK + '?localization=false&tickers=false&community_data=false&developer_data=false&sparkline=false',
@@ -152,7 +153,7 @@ describe('extremes', () => {
       ]),
     });
     fake.get(gecko + '/solana/pools/Older/ohlcv/day', { json: ohlcvAnswer(now - 100 * day, 40, () => 1.5, () => 0.25) });
-    const x = (await Api.fetchExtremes('solana', 'T', 'P'))!;
+    const x = (await api.fetchExtremes('solana', 'T', 'P'))!;
     expect(x.high).toBe(61);
     expect(x.highAt).toBe((first + 59 * day) * 1000);
     expect(x.low).toBe(0.25);
@@ -163,7 +164,7 @@ describe('extremes', () => {
   it('goes straight to candles on a chain without a CoinGecko platform', async () => {
     fake.get(gecko + '/linea/pools/P/ohlcv/day', { json: ohlcvAnswer(1_700_000_000, 3, () => 5, () => 0) });
     fake.get(gecko + '/linea/tokens/*', { json: poolsAnswer([]) });
-    const x = (await Api.fetchExtremes('linea', '0xabc', 'P'))!;
+    const x = (await api.fetchExtremes('linea', '0xabc', 'P'))!;
     expect(fake.to('api.coingecko.com')).toHaveLength(0);
     // no positive low: the high candle stands for the low too
     expect(x).toEqual({ high: 5, low: 0, highAt: 1_700_000_000_000, lowAt: 1_700_000_000_000, days: 3 });
@@ -172,12 +173,12 @@ describe('extremes', () => {
   it('caches a null result for 10 minutes and retries after', async () => {
     fake.get(cg + '/*', { status: 404, json: cgNotFound });
     fake.get(gecko + '/solana/tokens/*', { json: { data: [] } });
-    await expect(Api.fetchExtremes('solana', 'T', null)).resolves.toBeNull();
+    await expect(api.fetchExtremes('solana', 'T', null)).resolves.toBeNull();
     vi.setSystemTime(Date.now() + 9 * 60_000 + 59_000);
-    await expect(Api.fetchExtremes('solana', 'T', null)).resolves.toBeNull();
+    await expect(api.fetchExtremes('solana', 'T', null)).resolves.toBeNull();
     expect(fake.requests).toHaveLength(3);
     vi.setSystemTime(Date.now() + 1_000);
-    await Api.fetchExtremes('solana', 'T', null);
+    await api.fetchExtremes('solana', 'T', null);
     // CoinGecko's null is still fresh (15 minutes): only the candles are asked again
     expect(fake.to('api.coingecko.com')).toHaveLength(1);
     expect(fake.requests).toHaveLength(5);
@@ -186,9 +187,9 @@ describe('extremes', () => {
   it('fails and caches nothing when the first candle request fails', async () => {
     fake.get(cg + '/*', { status: 429, json: cgRateLimited });
     fake.get(gecko + '/solana/tokens/*', { status: 500 });
-    await expect(Api.fetchExtremes('solana', 'T', null)).rejects.toThrow('HTTP 500');
-    expect(Api._extremeCache.has('T')).toBe(false);
-    expect(Api._cgCache.get('T')!.value).toBeNull();
+    await expect(api.fetchExtremes('solana', 'T', null)).rejects.toThrow('HTTP 500');
+    expect(api._extremeCache.has('T')).toBe(false);
+    expect(api._cgCache.get('T')!.value).toBeNull();
   });
 });
 
@@ -200,18 +201,18 @@ describe('CoinGecko document and token info', () => {
     ['a broken connection', { networkError: true }],
   ])('gives null for %s and does not ask again within 15 minutes', async (_what, reply) => {
     fake.get(cg + '/*', reply);
-    await expect(Api._coingecko('base', '0xA')).resolves.toBeNull();
+    await expect(api._coingecko('base', '0xA')).resolves.toBeNull();
     vi.setSystemTime(Date.now() + 14 * 60_000 + 59_999);
-    await expect(Api._coingecko('base', '0xA')).resolves.toBeNull();
+    await expect(api._coingecko('base', '0xA')).resolves.toBeNull();
     expect(fake.requests).toHaveLength(1);
     vi.setSystemTime(Date.now() + 1);
-    await Api._coingecko('base', '0xA');
+    await api._coingecko('base', '0xA');
     expect(fake.requests).toHaveLength(2);
   });
 
   it('builds plain text, four categories and deduplicated links after the token’s own', async () => {
     fake.get(cg + '/solana/contract/' + BONK, { json: cgContract });
-    const info = await Api.fetchInfo('solana', BONK, [
+    const info = await api.fetchInfo('solana', BONK, [
       new TokenLink('web', 'https://bonkcoin.com', 'Website'),
       new TokenLink('twitter', 'https://twitter.com/Bonk_Inu/', ''),
     ]);
@@ -232,14 +233,14 @@ describe('CoinGecko document and token info', () => {
     doc.links.homepage = ['  ', 'http://bonk.example', 'https://second.example'];
     fake.get(cg + '/*', { json: doc });
     const own = Array.from({ length: 9 }, (_, i) => (new TokenLink('link', 'https://l' + i + '.example', '')));
-    const info = await Api.fetchInfo('solana', BONK, own);
+    const info = await api.fetchInfo('solana', BONK, own);
     expect(info.links).toHaveLength(10);
     expect(info.links.some((l) => l.type === 'web')).toBe(false);
     expect(info.links[9]!.type).toBe('twitter');
   });
 
   it('returns the given links, deduplicated, without CoinGecko data', async () => {
-    const info = await Api.fetchInfo('linea', '0xA', [
+    const info = await api.fetchInfo('linea', '0xA', [
       new TokenLink('web', 'https://www.Example.org/', ''),
       new TokenLink('web', 'https://example.org', 'dup'),
       new TokenLink('twitter', 'https://x.com/abc', ''),
@@ -254,12 +255,12 @@ describe('CoinGecko document and token info', () => {
     fake.get(cg + '/*', {
       json: { description: 'x', categories: 'Meme', links: { homepage: 'https://a', chat_url: [7], repos_url: { github: 'https://g' }, twitter_screen_name: 5 }, market_data: [] },
     });
-    const info = await Api.fetchInfo('ethereum', '0xB', []);
+    const info = await api.fetchInfo('ethereum', '0xB', []);
     expect(info).toEqual({ description: '', categories: [], links: [] });
   });
 
   it('lists eleven CoinGecko platforms', () => {
-    expect(Object.keys(Api.coingeckoPlatforms)).toHaveLength(11);
-    expect(Api.coingeckoPlatforms.optimism).toBe('optimistic-ethereum');
+    expect(Object.keys(api.coingeckoPlatforms)).toHaveLength(11);
+    expect(api.coingeckoPlatforms.optimism).toBe('optimistic-ethereum');
   });
 });

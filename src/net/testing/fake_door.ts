@@ -1,7 +1,10 @@
 /**
- * A stand-in for `globalThis.fetch` that answers the services' real URLs from fixtures and
- * records every request. Shared by the market-data client's and the safety check's tests.
+ * A door whose wire is fake: the door's own rules (allow-list, time-outs, back-off, byte counting)
+ * run as in the app, and the services' real URLs are answered from fixtures. Every request is
+ * recorded. Shared by the market-data client's tests, the logo store's and the benchmark.
  */
+import { HttpDoor, type DoorOptions } from '../door';
+
 
 export interface FakeReply {
   status?: number;
@@ -105,12 +108,17 @@ function headerRecord(h: HeadersInit | undefined): Record<string, string> {
   return out;
 }
 
-export class FakeFetch {
+export class FakeDoor extends HttpDoor {
   readonly requests: FakeRequest[] = [];
   /** Requests no route answered (they fail like a broken connection). */
   readonly unmatched: FakeRequest[] = [];
   private readonly routes: RouteState[] = [];
-  private saved: typeof globalThis.fetch | null = null;
+
+  constructor(options: Omit<DoorOptions, 'transport'> = {}) {
+    const self: { door?: FakeDoor } = {};
+    super({ ...options, transport: (url, init) => self.door!.answer(url, init) });
+    self.door = this;
+  }
 
   /** Adds a route; later routes win over earlier ones, so a test can override a default. */
   on(route: FakeRoute): this {
@@ -148,19 +156,7 @@ export class FakeFetch {
     this.unmatched.length = 0;
   }
 
-  install(): this {
-    if (this.saved == null) this.saved = globalThis.fetch;
-    globalThis.fetch = this.fetch;
-    return this;
-  }
-
-  uninstall(): void {
-    if (this.saved != null) globalThis.fetch = this.saved;
-    this.saved = null;
-  }
-
-  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  private async answer(url: string, init: RequestInit): Promise<Response> {
     const u = new URL(url);
     const body = init?.body == null ? null : String(init.body);
     const req: FakeRequest = {
@@ -200,21 +196,5 @@ export class FakeFetch {
       status,
       headers: { 'content-type': reply.text != null ? 'text/html' : 'application/json', ...reply.headers },
     });
-  };
-}
-
-/**
- * Makes `AbortSignal.timeout` run on the global timers so `vi.useFakeTimers()` drives request
- * time-outs. Returns the function that restores the platform's own.
- */
-export function timeoutsOnGlobalTimers(): () => void {
-  const original = AbortSignal.timeout.bind(AbortSignal);
-  AbortSignal.timeout = (ms: number): AbortSignal => {
-    const ac = new AbortController();
-    setTimeout(() => ac.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError')), ms);
-    return ac.signal;
-  };
-  return () => {
-    AbortSignal.timeout = original;
-  };
+  }
 }

@@ -1,9 +1,9 @@
 // Answers shaped as the services really send them: numbers as texts, null and missing members,
 // extra members, pairs on other chains, JSON:API documents, newest-first candles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from './api';
+import { createMarket, type Market } from './market';
 import { solanaRpcUrl } from './hosts';
-import { FakeFetch } from './testing/fake_fetch';
+import { FakeDoor } from './testing/fake_door';
 import { TokenLink } from '../model/token';
 import { Extremes, type PairInfo } from './types';
 import latestSolana from './fixtures/real_like/dexscreener_latest_tokens_solana.json';
@@ -55,15 +55,16 @@ const jup = 'https://lite-api.jup.ag';
 const gecko = 'https://api.geckoterminal.com';
 const cg = 'https://api.coingecko.com';
 
-let fake: FakeFetch;
+let fake: FakeDoor;
+let api: Market;
 beforeEach(() => {
-  fake = new FakeFetch().install();
-  Api._cgCache.clear();
-  Api._extremeCache.clear();
-  Api._candleCache.clear();
+  fake = new FakeDoor();
+  api = createMarket(fake);
+  api._cgCache.clear();
+  api._extremeCache.clear();
+  api._candleCache.clear();
 });
 afterEach(() => {
-  fake.uninstall();
   vi.useRealTimers();
 });
 
@@ -92,7 +93,7 @@ const solPair = {
 describe('quotes from real-shaped DexScreener answers', () => {
   it('merges the most liquid accepted pair of one token and ignores the rest', async () => {
     fake.get(dex + '/latest/dex/tokens/' + ECAT, { json: latestSolana });
-    const q = (await Api.fetchPairs({ [ECAT]: 'solana' }, [ECAT]))!.get(ECAT)!;
+    const q = (await api.fetchPairs({ [ECAT]: 'solana' }, [ECAT]))!.get(ECAT)!;
     expect(fake.requests.map((r) => r.url)).toEqual([dex + '/latest/dex/tokens/' + ECAT]);
     expectSane(q);
     expect(q).toMatchObject({
@@ -131,7 +132,7 @@ describe('quotes from real-shaped DexScreener answers', () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: v1Solana });
     fake.get(jup + '/tokens/v2/search', { json: jupiterSearch });
     const tokens = new Map([[ECAT, 'solana'], [CATC, 'solana'], [FRESH, 'solana']]);
-    const quotes = await Api.fetchPairs(tokens);
+    const quotes = await api.fetchPairs(tokens);
     expect(fake.requests.map((r) => r.url)).toEqual([
       dex + '/tokens/v1/solana/' + [ECAT, CATC, FRESH].join(','),
       jup + '/tokens/v2/search?query=' + CATC + ',' + FRESH,
@@ -162,7 +163,7 @@ describe('quotes from real-shaped DexScreener answers', () => {
     });
 
     fake.clear();
-    const named = await Api.fetchPairs(tokens, [], true);
+    const named = await api.fetchPairs(tokens, [], true);
     const f = named.get(FRESH)!;
     expect(f).toMatchObject({ name: 'Fresh Launch', symbol: 'FRESH', price: null, dex: 'letsbonkfun', liq: 0 });
     expect(f.logo).toBe('https://ipfs.io/ipfs/QmZ4sqjR5bQWzZCVqY2rUPVfM3nJ1n1YdfNPCVuLd3dsLz');
@@ -174,7 +175,7 @@ describe('quotes from real-shaped DexScreener answers', () => {
     fake.get(dex + '/tokens/v1/ethereum/*', { json: v1Ethereum });
     fake.get(gecko + '/api/v2/networks/eth/tokens/multi/*', { json: geckoMulti });
     const tokens = { [PEPE]: 'ethereum', [SHIB]: 'ethereum', [NOPAIRS]: 'ethereum' };
-    const quotes = await Api.fetchPairs(tokens, [PEPE, SHIB, NOPAIRS]);
+    const quotes = await api.fetchPairs(tokens, [PEPE, SHIB, NOPAIRS]);
     expect(fake.requests.map((r) => r.url)).toEqual([
       dex + '/tokens/v1/ethereum/' + [PEPE, SHIB, NOPAIRS].join(','),
       gecko + '/api/v2/networks/eth/tokens/multi/' + SHIB,
@@ -194,8 +195,8 @@ describe('quotes from real-shaped DexScreener answers', () => {
   it('sends a Move coin type as written and escapes what could change the path', async () => {
     fake.get(dex + '/latest/dex/tokens/*', { json: latestNone });
     fake.get(dex + '/tokens/v1/sui/*', { json: [] });
-    await Api.fetchPairs({ '0x2::sui::SUI': 'sui' });
-    await Api.fetchPairs({ '0x2::sui::SUI': 'sui', 'a/../b?c': 'sui' });
+    await api.fetchPairs({ '0x2::sui::SUI': 'sui' });
+    await api.fetchPairs({ '0x2::sui::SUI': 'sui', 'a/../b?c': 'sui' });
     expect(fake.requests.map((r) => r.url)).toEqual([
       dex + '/latest/dex/tokens/0x2::sui::SUI',
       dex + '/tokens/v1/sui/0x2::sui::SUI,a%2F..%2Fb%3Fc',
@@ -213,7 +214,7 @@ describe('quotes from real-shaped DexScreener answers', () => {
       { json: { data: [{ id: 'eth_' + last, type: 'token', attributes: { address: last, image_url: 'https://img.example/31.png' } }] } },
       { status: 429, json: { status: { error_code: 429 } } },
     ]);
-    const p = Api.fetchPairs(new Map(addrs.map((a) => [a, 'ethereum'])), addrs);
+    const p = api.fetchPairs(new Map(addrs.map((a) => [a, 'ethereum'])), addrs);
     await vi.advanceTimersByTimeAsync(3_000);
     const quotes = await p;
     expect(fake.to('api.geckoterminal.com')).toHaveLength(2);
@@ -228,16 +229,16 @@ describe('quotes from real-shaped DexScreener answers', () => {
     fake.get(dex + '/latest/dex/tokens/' + ECAT, { json: latestSolana });
     fake.get(dex + '/latest/dex/pairs/solana/' + ECAT_PAIR, { json: pairsSolana });
 
-    const all = await Api.resolve(ECAT);
+    const all = await api.resolve(ECAT);
     expect(all.map((q) => [q.chain, q.address, q.totalLiq])).toEqual([
       ['bsc', ECAT, 999999],
       ['solana', ECAT, all[1]!.totalLiq],
     ]);
-    expect((await Api.resolve(ECAT, 'solana')).map((q) => q.chain)).toEqual(['solana']);
+    expect((await api.resolve(ECAT, 'solana')).map((q) => q.chain)).toEqual(['solana']);
 
-    const viaPair = await Api.resolve(ECAT_PAIR, 'solana');
+    const viaPair = await api.resolve(ECAT_PAIR, 'solana');
     expect(viaPair.map((q) => [q.chain, q.address, q.pair])).toEqual([['solana', ECAT, ECAT_PAIR]]);
-    expect(await Api.resolve('UnknownPair1111111111111111111111111111111', 'solana')).toEqual([]);
+    expect(await api.resolve('UnknownPair1111111111111111111111111111111', 'solana')).toEqual([]);
   });
 });
 
@@ -246,7 +247,7 @@ describe('charts from real-shaped GeckoTerminal and CoinGecko answers', () => {
 
   it('turns newest-first candles into oldest-first ones, and falls back to the first pool', async () => {
     fake.get(ohlcvPath(ECAT_PAIR), { json: ohlcvCurrent });
-    const candles = await Api.fetchCandles('solana', ECAT, ECAT_PAIR, 'Max');
+    const candles = await api.fetchCandles('solana', ECAT, ECAT_PAIR, 'Max');
     expect(fake.requests[0]!.url).toBe(ohlcvPath(ECAT_PAIR) + '?aggregate=1&limit=365');
     // the candle without trades (close 0) is gone
     expect(candles.map((c) => c.time)).toEqual([T0, T0 + 2 * DAY, T0 + 3 * DAY]);
@@ -256,7 +257,7 @@ describe('charts from real-shaped GeckoTerminal and CoinGecko answers', () => {
     fake.get(gecko + '/api/v2/networks/solana/pools/UnknownPool/ohlcv/minute', { status: 404, json: gecko404 });
     fake.get(gecko + '/api/v2/networks/solana/pools/' + ECAT_PAIR + '/ohlcv/minute', { json: ohlcvCurrent });
     fake.get(gecko + '/api/v2/networks/solana/tokens/' + ECAT + '/pools', { json: geckoPools });
-    const fallback = await Api.fetchCandles('solana', ECAT, 'UnknownPool', '1D');
+    const fallback = await api.fetchCandles('solana', ECAT, 'UnknownPool', '1D');
     expect(fake.requests.map((r) => r.path)).toEqual([
       '/api/v2/networks/solana/pools/UnknownPool/ohlcv/minute',
       '/api/v2/networks/solana/tokens/' + ECAT + '/pools',
@@ -275,7 +276,7 @@ describe('charts from real-shaped GeckoTerminal and CoinGecko answers', () => {
     fake.get(ohlcvPath(ECAT_PAIR), { json: ohlcvCurrent });
     fake.get(ohlcvPath('GpMZbSM2GgvTKHJirzeGfMFoaZ8UR2X7F4v8vHTvxFbL'), { json: ohlcvOld });
     fake.get(gecko + '/api/v2/networks/solana/tokens/' + ECAT + '/pools', { json: geckoPools });
-    const ex = await Api.fetchExtremes('solana', ECAT, ECAT_PAIR);
+    const ex = await api.fetchExtremes('solana', ECAT, ECAT_PAIR);
     // the pool of 999.99 USD reserve is too small; the one without a date cannot qualify
     expect(ex).toEqual(new Extremes(0.00021, 0.0000009, (T0 + 2 * DAY) * 1000, OLD_T0 * 1000, 94));
     expect(fake.to('api.geckoterminal.com', '/api/v2/networks/solana/pools/').map((r) => r.query.get('limit'))).toEqual([
@@ -286,11 +287,11 @@ describe('charts from real-shaped GeckoTerminal and CoinGecko answers', () => {
 
   it('takes all-time figures and info from a full CoinGecko document', async () => {
     fake.get(cg + '/api/v3/coins/ethereum/contract/*', { json: cgPepe });
-    const ex = await Api.fetchExtremes('ethereum', PEPE, null);
+    const ex = await api.fetchExtremes('ethereum', PEPE, null);
     expect(ex).toEqual(
       new Extremes(0.00002803, 5.5142e-8, Date.parse('2024-12-09T06:31:13.123Z'), Date.parse('2023-04-18T02:14:41.591Z'), 0),
     );
-    const info = await Api.fetchInfo('ethereum', PEPE, [
+    const info = await api.fetchInfo('ethereum', PEPE, [
       new TokenLink('web', 'https://www.pepe.vip/', 'Website'),
       new TokenLink('twitter', 'https://twitter.com/pepecoineth', ''),
     ]);
@@ -327,7 +328,7 @@ describe('wallets from real-shaped answers', () => {
       ],
     });
     const failures: string[] = [];
-    const list = await Api.walletHoldings(WALLET, failures);
+    const list = await api.walletHoldings(WALLET, failures);
     expect(failures).toEqual([]);
     expect(fake.to('api.dexscreener.com')[0]!.path).toBe('/tokens/v1/solana/' + [ECAT, USDC, BIG, T22, WSOL].join(','));
     expect(fake.to('lite-api.jup.ag')[0]!.query.get('query')).toBe([USDC, BIG, T22, WSOL].join(','));
@@ -348,7 +349,7 @@ describe('wallets from real-shaped answers', () => {
 
   it('fails a Solana wallet on a JSON-RPC error', async () => {
     fake.rpc(solanaRpcUrl, 'getTokenAccountsByOwner', { json: rpcInvalid });
-    await expect(Api.walletHoldings('notAWallet', [])).rejects.toThrow(/^RPC$/);
+    await expect(api.walletHoldings('notAWallet', [])).rejects.toThrow(/^RPC$/);
   });
 
   it('reads every EVM explorer, lists a failed one and prices what DexScreener knows', async () => {
@@ -362,7 +363,7 @@ describe('wallets from real-shaped answers', () => {
     fake.get(dex + '/tokens/v1/ethereum/*', { json: v1Ethereum });
     fake.get(dex + '/tokens/v1/optimism/*', { json: [] });
     const failures: string[] = [];
-    const list = await Api.walletHoldings(EVM_WALLET, failures);
+    const list = await api.walletHoldings(EVM_WALLET, failures);
     expect(failures).toEqual(['Scroll']);
     expect(fake.requests.find((r) => r.host === 'optimism.blockscout.com')!.query.get('type')).toBe('ERC-20');
     expect(fake.requests.find((r) => r.path.includes('/evm/1/'))!.query.get('limit')).toBe('100');
@@ -383,7 +384,7 @@ describe('wallets from real-shaped answers', () => {
   it('derives buy prices from Helius swaps paid in wrapped SOL, USDC and native SOL', async () => {
     fake.get(dex + '/latest/dex/tokens/' + WSOL, { json: { schemaVersion: '1.0.0', pairs: [solPair] } });
     fake.get('https://api.helius.xyz/v0/addresses/' + WALLET + '/transactions', { json: heliusSwaps });
-    const buys = await Api.heliusBuys(WALLET, ECAT, ' key-1 ');
+    const buys = await api.heliusBuys(WALLET, ECAT, ' key-1 ');
     const helius = fake.to('api.helius.xyz');
     expect(helius).toHaveLength(1);
     expect(helius[0]!.url).toBe(
@@ -396,10 +397,10 @@ describe('wallets from real-shaped answers', () => {
 
     // without a SOL price only the USDC buy can be priced
     fake.on({ host: 'api.dexscreener.com', path: '/latest/dex/tokens/' + WSOL, reply: { status: 429, text: 'Too Many Requests' } });
-    const usdOnly = await Api.heliusBuys(WALLET, ECAT, 'key-1');
+    const usdOnly = await api.heliusBuys(WALLET, ECAT, 'key-1');
     expect(usdOnly).toEqual({ first: 0.00003, average: 0.00003, last: 0.00003 });
 
     fake.get('https://api.helius.xyz/v0/addresses/*/transactions', { status: 401, json: helius401 });
-    await expect(Api.heliusBuys(WALLET, ECAT, 'wrong')).rejects.toThrow(/^HTTP 401$/);
+    await expect(api.heliusBuys(WALLET, ECAT, 'wrong')).rejects.toThrow(/^HTTP 401$/);
   });
 });

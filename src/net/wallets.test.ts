@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api } from './api';
+import { createMarket, type Market } from './market';
 import { ApiError } from './errors';
 import { solanaRpcUrl } from './hosts';
-import { FakeFetch } from './testing/fake_fetch';
+import { FakeDoor } from './testing/fake_door';
 import { dexPair, solMint } from './testing/quote_fixtures';
 import splAccounts from './fixtures/solana_rpc_token_accounts_spl.json';
 import t22Accounts from './fixtures/solana_rpc_token_accounts_2022.json';
@@ -32,12 +32,13 @@ const dex = 'https://api.dexscreener.com';
 const jup = 'https://lite-api.jup.ag';
 const helius = 'https://api.helius.xyz/v0/addresses/';
 
-let fake: FakeFetch;
+let fake: FakeDoor;
+let api: Market;
 beforeEach(() => {
-  fake = new FakeFetch().install();
+  fake = new FakeDoor();
+  api = createMarket(fake);
 });
 afterEach(() => {
-  fake.uninstall();
 });
 
 function accountsOf(mints: string[]): unknown {
@@ -74,7 +75,7 @@ describe('Solana wallet', () => {
     });
     fake.get(jup + '/tokens/v2/search', { json: jupiterSearch });
     const failures: string[] = [];
-    const list = await Api.walletHoldings(WALLET, failures);
+    const list = await api.walletHoldings(WALLET, failures);
     expect(failures).toEqual([]);
     const rpcCalls = fake.to('api.mainnet-beta.solana.com').map((r) => r.json());
     expect(rpcCalls).toEqual([
@@ -99,7 +100,7 @@ describe('Solana wallet', () => {
     solanaRpc(emptyAccounts, emptyAccounts);
     fake.get(dex + '/latest/dex/tokens/' + WSOL, { json: { pairs: [dexPair('solana', WSOL, '151.5', { liq: 5e7 })] } });
     fake.get(jup + '/tokens/v2/search', { json: [] });
-    const list = await Api.walletHoldings(WALLET, []);
+    const list = await api.walletHoldings(WALLET, []);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ address: WSOL, symbol: 'SOL', name: 'Solana', amount: 2.5, price: 151.5 });
     expect(list[0]!.value).toBeCloseTo(378.75);
@@ -110,14 +111,14 @@ describe('Solana wallet', () => {
     ['a server error', { status: 500 }, 'HTTP 500'],
   ])('fails when a token-account request gets %s', async (_what, reply, message) => {
     fake.rpc(solanaRpcUrl, 'getTokenAccountsByOwner', [{ json: splAccounts }, reply]);
-    await expect(Api.walletHoldings(WALLET, [])).rejects.toThrow(message);
+    await expect(api.walletHoldings(WALLET, [])).rejects.toThrow(message);
   });
 
   it('ignores a failed balance and reports a failed pricing by chain name', async () => {
     solanaRpc(splAccounts, emptyAccounts, rpcError);
     fake.get(dex + '/tokens/v1/solana/*', { status: 429 });
     const failures: string[] = [];
-    const list = await Api.walletHoldings(WALLET, failures);
+    const list = await api.walletHoldings(WALLET, failures);
     expect(failures).toEqual(['ceny Solana']);
     expect(list.every((h) => h.price === null)).toBe(true);
     expect(list.map((h) => h.address).sort()).toEqual([BONK, JUPONLY, USDC].sort());
@@ -130,7 +131,7 @@ describe('Solana wallet', () => {
     fake.get(dex + '/tokens/v1/solana/*', (req) => ({
       json: req.path.split('/')[4]!.split(',').map((m) => dexPair('solana', m, '2', { liq: 10 })),
     }));
-    const list = await Api.walletHoldings(WALLET, []);
+    const list = await api.walletHoldings(WALLET, []);
     expect(list).toHaveLength(700);
     expect(list.filter((h) => h.price === 2)).toHaveLength(600);
     expect(list.slice(600).every((h) => h.price === null)).toBe(true);
@@ -155,7 +156,7 @@ describe('Solana wallet', () => {
     fake.get(dex + '/tokens/v1/solana/*', { json: [] });
     fake.get(dex + '/latest/dex/tokens/*', { json: { pairs: 'none' } });
     fake.get(jup + '/tokens/v2/search', { json: {} });
-    const list = await Api.walletHoldings(WALLET, []);
+    const list = await api.walletHoldings(WALLET, []);
     expect(list.map((h) => [h.address, h.amount])).toEqual([[USDC, 7]]);
   });
 });
@@ -178,7 +179,7 @@ describe('EVM wallet', () => {
   it('asks every explorer, scales by decimals and lists a failed chain by name', async () => {
     explorers('fail');
     const failures: string[] = [];
-    const list = await Api.walletHoldings(EVM_WALLET, failures);
+    const list = await api.walletHoldings(EVM_WALLET, failures);
     expect(failures).toEqual(['Scroll']);
     expect(fake.to('api.routescan.io')).toHaveLength(4);
     expect(fake.to('api.routescan.io')[0]!.url).toBe(
@@ -200,7 +201,7 @@ describe('EVM wallet', () => {
   });
 
   it('lists the readable chains in table order', () => {
-    expect(Api.walletChains()).toEqual([
+    expect(api.walletChains()).toEqual([
       'ethereum', 'avalanche', 'mantle', 'blast', 'optimism', 'gnosischain', 'scroll', 'zksync', 'unichain', 'celo', 'soneium',
     ]);
   });
@@ -209,7 +210,7 @@ describe('EVM wallet', () => {
     fake.get('https://api.routescan.io/*', {
       json: { items: [{ tokenAddress: '0x1', tokenQuantity: '5', tokenDecimals: -400 }, { tokenAddress: '0x2', tokenQuantity: 'x' }, 'junk', { tokenAddress: '0x3', tokenQuantity: 7, tokenDecimals: 0, tokenSymbol: 3 }] },
     });
-    const list = await Api._evmHoldings(EVM_WALLET, 'ethereum', 'routescan', '1');
+    const list = await api._evmHoldings(EVM_WALLET, 'ethereum', 'routescan', '1');
     expect(list.map((h) => [h.address, h.amount, h.symbol])).toEqual([['0x3', 7, '']]);
   });
 });
@@ -223,7 +224,7 @@ describe('heliusBuys', () => {
   it('derives first, average and last buy prices', async () => {
     solPrice('150');
     fake.get(helius + WALLET + '/transactions', { json: heliusSwaps });
-    const r = (await Api.heliusBuys(WALLET, WIF, '  ' + KEY + ' '))!;
+    const r = (await api.heliusBuys(WALLET, WIF, '  ' + KEY + ' '))!;
     expect(r.first).toBeCloseTo(0.01, 12);
     expect(r.average).toBeCloseTo(0.02, 12);
     expect(r.last).toBeCloseTo(0.03, 12);
@@ -238,19 +239,19 @@ describe('heliusBuys', () => {
   ])('counts a swap paid by a native transfer only %s', async (_what, price, want) => {
     solPrice(price);
     fake.get(helius + WALLET + '/transactions', { json: heliusNative });
-    expect(await Api.heliusBuys(WALLET, WIF, KEY)).toEqual(want);
+    expect(await api.heliusBuys(WALLET, WIF, KEY)).toEqual(want);
   });
 
   it('pages with the last signature until a short page, at most five', async () => {
     solPrice('100');
     const page = (n: number) => Array.from({ length: 100 }, (_, i) => ({ signature: 'p' + n + 's' + i, timestamp: n * 1000 + i, tokenTransfers: [], nativeTransfers: [] }));
     fake.get(helius + WALLET + '/transactions', [{ json: page(1) }, { json: [] }]);
-    await expect(Api.heliusBuys(WALLET, WIF, KEY)).resolves.toBeNull();
+    await expect(api.heliusBuys(WALLET, WIF, KEY)).resolves.toBeNull();
     expect(fake.to('api.helius.xyz').map((r) => r.query.get('before'))).toEqual([null, 'p1s99']);
 
     fake.clear();
     fake.get(helius + WALLET + '/transactions', (req) => ({ json: page(Number(req.query.get('before')?.[1] ?? 0) + 1) }));
-    await Api.heliusBuys(WALLET, WIF, KEY);
+    await api.heliusBuys(WALLET, WIF, KEY);
     expect(fake.to('api.helius.xyz')).toHaveLength(5);
   });
 
@@ -258,19 +259,19 @@ describe('heliusBuys', () => {
     ['an empty key', ''],
     ['a blank key', '   '],
   ])('returns null without any request for %s', async (_what, key) => {
-    await expect(Api.heliusBuys(WALLET, WIF, key)).resolves.toBeNull();
+    await expect(api.heliusBuys(WALLET, WIF, key)).resolves.toBeNull();
     expect(fake.requests).toHaveLength(0);
   });
 
   it('returns null for an EVM wallet without any request', async () => {
-    await expect(Api.heliusBuys(EVM_WALLET, PEPE, KEY)).resolves.toBeNull();
+    await expect(api.heliusBuys(EVM_WALLET, PEPE, KEY)).resolves.toBeNull();
     expect(fake.requests).toHaveLength(0);
   });
 
   it('fails on a wrong key without showing the key', async () => {
     solPrice('100');
     fake.get(helius + '*', { status: 401, json: heliusUnauthorized });
-    const e = (await Api.heliusBuys(WALLET, WIF, KEY).catch((x: unknown) => x)) as Error;
+    const e = (await api.heliusBuys(WALLET, WIF, KEY).catch((x: unknown) => x)) as Error;
     expect(e).toBeInstanceOf(ApiError);
     expect(e.message).toBe('HTTP 401');
   });
@@ -280,7 +281,7 @@ describe('heliusBuys', () => {
     fake.get(helius + '*', (req) => {
       throw new TypeError('fetch failed for ' + req.url + ' (' + KEY + ')');
     });
-    const e = (await Api.heliusBuys(WALLET, WIF, KEY).catch((x: unknown) => x)) as Error;
+    const e = (await api.heliusBuys(WALLET, WIF, KEY).catch((x: unknown) => x)) as Error;
     expect(e.message).not.toContain(KEY);
     expect(e.message).not.toContain(encodeURIComponent(KEY));
     expect(String(e.stack)).not.toContain(KEY);
@@ -296,6 +297,6 @@ describe('heliusBuys', () => {
         { timestamp: 6, tokenTransfers: [{ mint: WIF, toUserAccount: WALLET, tokenAmount: '4' }, { mint: USDC, fromUserAccount: WALLET, tokenAmount: '2' }] },
       ],
     });
-    expect(await Api.heliusBuys(WALLET, WIF, KEY)).toEqual({ first: 0.5, average: 0.5, last: 0.5 });
+    expect(await api.heliusBuys(WALLET, WIF, KEY)).toEqual({ first: 0.5, average: 0.5, last: 0.5 });
   });
 });
