@@ -7,13 +7,14 @@
  */
 import { uiLangs } from '../i18n/langs';
 import { RadarSettings, maxIntervalSec, minIntervalSec } from '../model/settings';
+import { alarmMetrics } from '../model/metrics';
 import { isToneId, voiceLangs } from '../model/tones';
 import { toD, toI } from '../model/numbers';
 import type { AlarmMetric, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
 
 type Json = Record<string, unknown>;
 
-const METRICS: ReadonlySet<string> = new Set(['price', 'pct', 'mcap', 'liq', 'ch5m', 'ch1h', 'ch6h', 'ch24h', 'trail']);
+const METRICS: ReadonlySet<string> = new Set(alarmMetrics);
 const VOICE_LANGS: ReadonlySet<string> = new Set(voiceLangs.map(([code]) => code));
 const UI_LANGS: ReadonlySet<string> = new Set(uiLangs.map(([code]) => code));
 

@@ -1,4 +1,5 @@
 /** Shared shapes of the host service: its configuration, its outside world and its alarm events. */
+import type { AlarmMetric } from '../model/metrics';
 import type { NotifyRequest, SpeakRequest, SyncToken } from '../native/protocol';
 
 export type { NotifyRequest, SpeakRequest };
@@ -11,7 +12,7 @@ export interface HostLevel {
   tone: string;
 }
 
-export type AlarmMetric = 'price' | 'pct' | 'mcap' | 'liq' | 'ch5m' | 'ch1h' | 'ch6h' | 'ch24h' | 'trail';
+export type { AlarmMetric };
 
 export interface HostAlarm {
   id: string;

@@ -3,6 +3,7 @@ import { fmtCompact, fmtPct, fmtPrice } from './format';
 import { asObject, clamp, finiteOr, looseText, nowMicros, oneOf, strictBool, strictText, textForm } from './json';
 import { toD, toI } from './numbers';
 import { AlertLevel } from './settings';
+import { alarmMetrics, type AlarmMetric } from './metrics';
 import { isToneId } from './tones';
 
 /** A special watch mode: only the covered tokens are watched, with levels of its own. */
@@ -120,8 +121,7 @@ export class WatchMode {
   }
 }
 
-export const alarmMetrics = ['price', 'pct', 'mcap', 'liq', 'ch5m', 'ch1h', 'ch6h', 'ch24h', 'trail'] as const;
-export type AlarmMetric = (typeof alarmMetrics)[number];
+export { alarmMetrics, type AlarmMetric };
 
 /** Short metric labels (Slovak; translated where shown). */
 export const metricShortLabels: Readonly<Record<AlarmMetric, string>> = {
