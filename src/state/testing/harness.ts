@@ -1,4 +1,6 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setCurrentLang } from '../../i18n';
+import { DEFAULT_LIST, TokenItem } from '../../model/token';
 import { FakeHost } from '../../native/testing/fake_host';
 import type { PrefValue } from '../../platform/types';
 import { CustomLogo } from '../../model/wallet';
@@ -56,4 +58,30 @@ export async function loaded(stored: Record<string, PrefValue> = {}): Promise<Ri
 
 export function tokenJson(mint: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { mint, ...extra };
+}
+
+/** The start time of the store tests. */
+export const T0 = new Date(2025, 2, 7, 10, 0, 0).getTime();
+
+/** For a store test file: fake timers from T0, and each test's store disposed after it. */
+export function storeSuite(): { load: (stored?: Record<string, PrefValue>) => Promise<Rig>; track: (r: Rig) => Rig } {
+  let current: Rig | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => {
+    current?.state.dispose();
+    current = null;
+    vi.useRealTimers();
+    setCurrentLang('sk');
+  });
+  return {
+    load: async (stored = {}) => (current = await loaded(stored)),
+    track: (r) => (current = r),
+  };
+}
+
+export function tok(mint: string, list = DEFAULT_LIST): TokenItem {
+  return TokenItem.new(mint, '', '', '', list, 0, 0, true, T0);
 }
