@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Holding } from '../net/types';
 import { LogoStore } from '../logos/logo_store';
-import { REFRESH_ERROR } from './app_state';
+import { REFRESH_ERROR } from './messages';
 import { SPARK_LIMIT } from './refresh';
-import { loaded, rig, settle, tokenJson, type Rig } from './testing/harness';
+import { T0, loaded, rig, settle, storeSuite, tokenJson, type Rig } from './testing/harness';
 
-const T0 = new Date(2025, 2, 7, 10, 0, 0).getTime();
-let current: Rig | null = null;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-});
-
-afterEach(() => {
-  current?.state.dispose();
-  current = null;
-  vi.useRealTimers();
-});
+const { track } = storeSuite();
 
 async function load(stored: Parameters<typeof loaded>[0] = {}, prep?: (r: Rig) => void): Promise<Rig> {
-  const r = rig(stored);
-  current = r;
+  const r = track(rig(stored));
   prep?.(r);
   await r.state.load();
   await settle();
