@@ -12,6 +12,7 @@ import { cv } from '../ui/views/colors';
 import { RadarScreen } from '../ui/radar_screen';
 import { PlaceholderTab } from '../ui/placeholder_page';
 import { selectedTab, selectTab } from './shell_nav';
+import { useScreenWakeLock } from '../ui/wake_lock';
 
 function _placeholderTab(title: string): ComponentType {
   return function Tab() {
@@ -21,7 +22,7 @@ function _placeholderTab(title: string): ComponentType {
 
 // The other three tabs load their code after the radar has drawn.
 const CheckTab = lazy(() => import('../ui/check_page').then((m) => ({ default: () => <m.CheckTab /> })));
-const AlertsScreen = lazy(async () => ({ default: _placeholderTab('Alarmy') }));
+const AlertsScreen = lazy(() => import('../ui/alerts_screen').then((m) => ({ default: () => <m.AlertsScreen /> })));
 const AboutScreen = lazy(async () => ({ default: _placeholderTab('Projekt') }));
 
 const tabs: ReadonlyArray<{ label: string; icon: ReactNode; view: ComponentType }> = [
@@ -62,6 +63,7 @@ const TabLayer = memo(function TabLayer({ index, active }: { index: number; acti
 export function HomeShell() {
   // Subscribed to the language only, so the labels follow it without redrawing on every quote.
   AppScope.select((s) => s.settings.uiLang);
+  useScreenWakeLock();
   const index = useSyncExternalStore(selectedTab.subscribe, selectedTab.getSnapshot);
   return (
     <div data-testid="home-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -149,6 +149,16 @@ describe('Native calls', () => {
     expect(await host.native.exportHistory('csv')).toBe(false);
   });
 
+  it('polls the alerts tab in one go, or gives null when any of the three calls fails', async () => {
+    const host = new FakeHost({ status: { running: true }, getLog: '[{"symbol":"A"}]', firedAlarms: ['x', 3], snoozed: { a: 9 } });
+    expect(await host.native.alertsPoll()).toEqual({ status: { running: true }, log: '[{"symbol":"A"}]', fired: ['x'], snoozed: new Map([['a', 9]]) });
+    expect(host.calls.map((c) => c.method)).toEqual(['status', 'getLog', 'firedAlarms', 'snoozed']);
+    host.failing = new Set(['snoozed']);
+    expect((await host.native.alertsPoll())?.snoozed).toEqual(new Map());
+    host.failing = new Set(['getLog']);
+    expect(await host.native.alertsPoll()).toBeNull();
+  });
+
   it('passes only web addresses to the host', async () => {
     const host = new FakeHost();
     const cases = ['https://dexscreener.com/solana/x', 'http://example.org', 'javascript:alert(1)', 'file:///etc/passwd', 'not a url'];

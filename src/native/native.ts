@@ -11,6 +11,14 @@ export interface TestSoundOptions {
   pct?: number;
 }
 
+/** One answer of the alerts tab's poll. */
+export interface AlertsPoll {
+  status: Record<string, unknown>;
+  log: string;
+  fired: string[];
+  snoozed: Map<string, number>;
+}
+
 /** What `testSms` answers when the call itself fails. */
 export const SMS_CALL_FAILED = 'odoslanie zlyhalo';
 
@@ -280,6 +288,32 @@ export class Native implements NativeSurface {
       return r && typeof r.name === 'string' && typeof r.mime === 'string' && typeof r.text === 'string'
         ? { name: r.name, mime: r.mime, text: r.text }
         : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The alerts tab's poll: status, history text, fired alarm ids and running snoozes, asked one
+   * after another; null when any call fails, so the tab keeps what it showed.
+   */
+  async alertsPoll(): Promise<AlertsPoll | null> {
+    try {
+      const status = asObject(await this._call('status')) ?? {};
+      const log = await this._call('getLog');
+      const fired = await this._call('firedAlarms');
+      let snoozed = new Map<string, number>();
+      try {
+        snoozed = _snoozeMap(await this._call('snoozed'));
+      } catch {
+        // a host without snooze still serves the rest
+      }
+      return {
+        status,
+        log: typeof log === 'string' && log !== '' ? log : '[]',
+        fired: Array.isArray(fired) ? fired.filter((x): x is string => typeof x === 'string') : [],
+        snoozed,
+      };
     } catch {
       return null;
     }

@@ -21,6 +21,8 @@ const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky
 const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledovania')) }));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
 const AppearancePage = lazy(() => import('../appearance_page'));
+const IntervalsPage = lazy(async () => ({ default: _lazyPage(() => tr('Intervaly podľa tokenov')) }));
+const AlarmEditorPage = lazy(async () => ({ default: _lazyPage(() => tr('Vlastný alarm')) }));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 
 export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<void> {
@@ -29,6 +31,15 @@ export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<vo
 
 export function openModesPage(): Promise<void> {
   return _open(<ModesPage />);
+}
+
+export function openIntervalsPage(): Promise<void> {
+  return _open(<IntervalsPage />);
+}
+
+/** The custom alarm editor: a new alarm (optionally for `mint`), or the alarm with `alarmId`. */
+export function openAlarmEditor(_opts: { alarmId?: string; mint?: string } = {}): Promise<void> {
+  return _open(<AlarmEditorPage />);
 }
 
 export function openDataPage(): Promise<void> {
