@@ -26,17 +26,18 @@ function LevelRow({ state, level, onEdit, onPlay }: { state: AppState; level: Al
       if (l) change(l);
     });
   return (
-    <div data-testid="level-row" data-slot={level.slot} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 0', flexWrap: 'wrap' }}>
+    <div data-testid="level-row" data-slot={level.slot} style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '6px 0' }}>
       <Switch size="small" checked={level.on} onChange={(_e, v) => edit((l) => (l.on = v))} slotProps={{ input: { 'aria-label': levelLabel(level.pct) } }} />
-      <ButtonBase onClick={onEdit} data-testid="level-pct" sx={{ borderRadius: '6px', px: '6px', py: '4px', minWidth: 64, justifyContent: 'flex-start' }}>
-        <span style={{ fontWeight: 800, fontSize: 16, color: cv(color), whiteSpace: 'nowrap' }}>{levelLabel(level.pct)}</span>
+      <ButtonBase onClick={onEdit} data-testid="level-pct" sx={{ borderRadius: '6px', px: '4px', py: '4px', minWidth: 58, justifyContent: 'flex-start' }}>
+        <span style={{ fontWeight: 800, fontSize: 15, color: cv(color), whiteSpace: 'nowrap' }}>{levelLabel(level.pct)}</span>
       </ButtonBase>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
         <Picker
+          dense
           label={tr('Melódia')}
           value={tone}
           options={toneCatalogue.map(([id, name]) => [id, tr(name)] as const)}
-          minWidth={120}
+          minWidth={0}
           onChange={(v) => {
             edit((l) => (l.tone = v));
             void state.native.testSound(state.settings.toJson({ withSecret: false }), { tone: v });
@@ -44,7 +45,7 @@ function LevelRow({ state, level, onEdit, onPlay }: { state: AppState; level: Al
         />
       </span>
       <Tooltip title={tr('Prehrať')}>
-        <IconButton size="small" onClick={onPlay} aria-label={tr('Prehrať')}>
+        <IconButton size="small" onClick={onPlay} aria-label={tr('Prehrať')} sx={{ p: '4px' }}>
           <PlayArrowIcon sx={{ color: cv('accent') }} />
         </IconButton>
       </Tooltip>
@@ -53,6 +54,7 @@ function LevelRow({ state, level, onEdit, onPlay }: { state: AppState; level: Al
           size="small"
           aria-label={tr('Zmazať hranicu')}
           data-testid="level-delete"
+          sx={{ p: '4px' }}
           onClick={() => void state.updateSettings((s) => (s.levels = s.levels.filter((l) => l.slot !== level.slot)))}
         >
           <DeleteOutlineIcon sx={{ color: cv('dim') }} />

@@ -81,6 +81,7 @@ export function Picker<T extends string | number>({
   testId,
   maxMenuHeight,
   minWidth,
+  dense,
 }: {
   value: T;
   options: readonly (readonly [T, string])[];
@@ -89,6 +90,8 @@ export function Picker<T extends string | number>({
   testId?: string;
   maxMenuHeight?: number;
   minWidth?: number;
+  /** Tighter padding and font, for rows with several controls. */
+  dense?: boolean;
 }) {
   return (
     <Select
@@ -100,7 +103,13 @@ export function Picker<T extends string | number>({
       }}
       inputProps={{ 'aria-label': label, 'data-testid': testId }}
       MenuProps={{ slotProps: { paper: { style: { maxHeight: maxMenuHeight ?? 420 } } } }}
-      sx={{ minWidth: minWidth ?? 92, maxWidth: '100%', fontSize: 14, '& .MuiSelect-select': { py: '6px' } }}
+      sx={{
+        minWidth: minWidth ?? 92,
+        maxWidth: '100%',
+        fontSize: dense ? 13 : 14,
+        '& .MuiSelect-select': dense ? { py: '6px', pl: '10px', pr: '26px !important' } : { py: '6px' },
+        '& .MuiSelect-icon': dense ? { right: 2 } : {},
+      }}
     >
       {options.map(([v, l]) => (
         <MenuItem key={String(v)} value={v} sx={{ fontSize: 14 }}>

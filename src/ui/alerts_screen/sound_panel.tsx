@@ -147,7 +147,7 @@ export function SoundPanel({ state, speakSample }: { state: AppState; speakSampl
                 ? tr('Pre tento jazyk som v telefóne nenašiel hlas. Stiahni ho tlačidlom nižšie, inak zaznie anglická veta.')
                 : tr('Vyber a vyskúšaj – hlasy sa líšia, ženské aj mužské.')
             }
-            slotProps={{ htmlInput: { 'data-testid': 'voice-name' } }}
+            slotProps={{ htmlInput: { 'data-testid': 'voice-name' }, select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             sx={{ my: 1 }}
           >
             <MenuItem value="">{tr('Predvolený hlas telefónu')}</MenuItem>
