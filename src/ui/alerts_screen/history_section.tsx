@@ -8,7 +8,7 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { tr } from '../../i18n';
 import { fmtPrice, fmtTime } from '../../model/format';
-import { normAddr } from '../../net/chains';
+import { normAddr } from '../../model/chains';
 import { cv } from '../views/colors';
 import { SectionTitle } from '../views/small';
 import { historyPct, snoozeLeft, type HistoryItem } from './logic';
