@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [veskLang()],
+        plugins: [veskLang({ inline: true })],
         test: {
           name: 'unit',
           setupFiles: ['src/i18n/testing/all_languages.ts'],

@@ -7,7 +7,7 @@ import { FakeMarket } from './fixtures/market';
 import { skipSplash } from './radar_helpers';
 
 const baseUrl = inject('baseUrl');
-const LANG_CHUNK = /\/assets\/lang-([a-z]{2})-[\w-]+\.js$/;
+const LANG_FILE = /\/assets\/lang-([a-z]{2})-[\w-]+\.json$/;
 
 async function text(path: string): Promise<string> {
   const res = await fetch(new URL(path, baseUrl));
@@ -43,8 +43,8 @@ describe('built bundles', () => {
     const spoken = Object.values(hostRows).flat();
     expect(spoken.filter((t) => !worker.includes(t))).toEqual([]);
 
-    const chunks = [...entry.matchAll(/lang-([a-z]{2})-[\w-]+\.js/g)].map((m) => m[1]);
-    expect(new Set(chunks)).toEqual(new Set(['en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr']));
+    const files = [...entry.matchAll(/lang-([a-z]{2})-[\w-]+\.json/g)].map((m) => m[1]);
+    expect(new Set(files)).toEqual(new Set(['en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr']));
   });
 });
 
@@ -61,13 +61,14 @@ describe('languages in the app', () => {
     page.evaluate((c) => (window as unknown as { __vesk: { chooseLanguage(c: string): Promise<boolean> } }).__vesk.chooseLanguage(c), code);
   const navText = (page: Page) => page.getByTestId('nav-1').innerText();
 
-  test('a language is fetched once when chosen, a failed fetch keeps the language, the stored one shows from the first screen', async () => {
+  test('a language is fetched once when chosen, a failed fetch keeps the language and can be retried, the stored one shows from the first screen', async () => {
     const context = await phoneContext(browser, new FakeMarket().respond);
-    await context.route(/\/assets\/lang-fr-/, (route) => route.abort());
+    const offline = /\/assets\/lang-fr-/;
+    await context.route(offline, (route) => route.abort());
     const page = await context.newPage();
     const fetched: string[] = [];
     page.on('request', (r) => {
-      const m = LANG_CHUNK.exec(new URL(r.url()).pathname);
+      const m = LANG_FILE.exec(new URL(r.url()).pathname);
       if (m) fetched.push(m[1]!);
     });
     await page.goto(baseUrl);
@@ -86,6 +87,11 @@ describe('languages in the app', () => {
     expect(await choose(page, 'fr')).toBe(false);
     expect(await navText(page)).toBe('Prüfen');
     expect(await page.evaluate(() => (window as unknown as { __vesk: { settings: { uiLang: string } } }).__vesk.settings.uiLang)).toBe('de');
+    // Back online, the same choice fetches again and succeeds.
+    await context.unroute(offline);
+    expect(await choose(page, 'fr')).toBe(true);
+    await expect.poll(() => navText(page)).toBe('Vérifier');
+    expect(await choose(page, 'de')).toBe(true);
 
     fetched.length = 0;
     await page.reload();

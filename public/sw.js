@@ -4,9 +4,8 @@
 const SHELL = 'vesk-shell-v1';
 const CORE = ['./', './index.html', './manifest.webmanifest', './assets/vesk.gif', './assets/vesklogo.png', './icons/icon-192.png'];
 
-const ASSET_REF = /assets\/[\w.-]+\.(?:js|css)/g;
-// Chunks import chunks beside them by a relative name ("./lang-de-Ab12cd.js"): the language texts.
-const SIBLING_REF = /["'`]\.\/([\w.-]+\.js)["'`]/g;
+// Scripts, styles and the language files the scripts name.
+const ASSET_REF = /assets\/[\w.-]+\.(?:js|css|json)/g;
 
 /** The built files the shell needs: those the page names, and the chunks and worker they name. */
 async function shellFiles() {
@@ -17,7 +16,6 @@ async function shellFiles() {
     if (!f.endsWith('.js')) continue;
     const js = await (await fetch(f)).text();
     for (const m of js.matchAll(ASSET_REF)) found.add('./' + m[0]);
-    for (const m of js.matchAll(SIBLING_REF)) found.add('./assets/' + m[1]);
   }
   return [...found];
 }
@@ -81,7 +79,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   // Built files carry a content hash in their name, so a cached copy never goes stale.
-  if (/\/assets\/.+-[A-Za-z0-9_-]{6,}\.(js|css|woff2?|png|svg|gif|webp)$/.test(url.pathname)) {
+  if (/\/assets\/.+-[A-Za-z0-9_-]{6,}\.(js|css|json|woff2?|png|svg|gif|webp)$/.test(url.pathname)) {
     event.respondWith(cacheFirst(req));
     return;
   }

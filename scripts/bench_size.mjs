@@ -36,7 +36,7 @@ try {
     const buf = read('assets/' + f);
     console.log(`host worker: ${kb(buf.length)} raw, ${kb(gz(buf))} gzip (${f})`);
   }
-  const langs = assets.filter((a) => /^lang-[a-z]{2}-.+\.js$/.test(a)).map((f) => [f.slice(5, 7), gz(read('assets/' + f))]);
+  const langs = assets.filter((a) => /^lang-[a-z]{2}-.+\.json$/.test(a)).map((f) => [f.slice(5, 7), gz(read('assets/' + f))]);
   if (langs.length > 0) console.log('language texts, gzip: ' + langs.map(([c, n]) => `${c} ${kb(n)}`).join(', '));
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -1,8 +1,14 @@
 /**
  * Splits the translation table by language at build time. The rows files stay the one place
- * where texts are written; `virtual:vesk-lang/<code>` is a module holding only that language's
- * column as a map from the Slovak text, so the app fetches one language, never the whole table.
- * Used by the app build, the demo build and the unit tests.
+ * where texts are written; `virtual:vesk-lang/<code>` stands for that language's column alone,
+ * a map from the Slovak text, so the app fetches one language, never the whole table.
+ *
+ * Built app: the column is a JSON file (`assets/lang-<code>-<hash>.json`) and the module gives
+ * its address; the app fetches it with fetch(), which, unlike import(), can be tried again after
+ * a failure. Dev server: the same, served from memory. `inline: true` (unit tests, no server):
+ * the module holds the column itself.
+ *
+ * Every Vite build of modules that reach src/i18n needs this plugin, for the worker too.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +16,8 @@ import { runnerImport, type Plugin } from 'vite';
 import { translationOrder } from '../src/i18n/langs.ts';
 
 const PREFIX = 'virtual:vesk-lang/';
-// The last part names the built chunk: "lang-de-<hash>.js".
 const RESOLVED = '\0vesk-lang/lang-';
+const DEV_PATH = '/@vesk-lang/';
 
 type Table = Readonly<Record<string, readonly string[]>>;
 
@@ -32,17 +38,22 @@ export function columnOf(table: Table, code: string): Record<string, string> {
   return out;
 }
 
-export function veskLang(): Plugin {
+export function veskLang(options: { inline?: boolean } = {}): Plugin {
   let loading: Promise<Loaded> | null = null;
+  let building = false;
   // Found beside this file, so builds with another root (test pages) read the same table.
   const tablePath = () => fileURLToPath(new URL('../src/i18n/table.ts', import.meta.url));
   const isSource = (file: string) => file === tablePath() || file.startsWith(path.join(path.dirname(tablePath()), 'rows') + path.sep);
   // The table is plain data; evaluating it once per build is cheaper than parsing its files by hand.
   const load = () =>
     (loading ??= runnerImport<{ table: Table }>(tablePath()).then((r) => ({ table: r.module.table, files: [tablePath(), ...r.dependencies] })));
+  const json = async (code: string) => JSON.stringify(columnOf((await load()).table, code));
 
   return {
     name: 'vesk-lang',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     resolveId(id) {
       return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
     },
@@ -50,10 +61,22 @@ export function veskLang(): Plugin {
       if (!id.startsWith(RESOLVED)) return null;
       const code = id.slice(RESOLVED.length);
       if (!translationOrder.includes(code)) this.error(`no translation column "${code}"`);
-      const { table, files } = await load();
-      for (const f of files) this.addWatchFile(f);
-      // JSON.parse keeps a key such as "__proto__" an ordinary entry, and parses faster than a literal.
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(columnOf(table, code)))});`;
+      if (!options.inline && !building) return `export default ${JSON.stringify(DEV_PATH + code + '.json')};`;
+      const text = await json(code);
+      for (const f of (await load()).files) this.addWatchFile(f);
+      if (options.inline) return `export default JSON.parse(${JSON.stringify(text)});`;
+      const ref = this.emitFile({ type: 'asset', name: `lang-${code}.json`, source: text });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const code = req.url?.startsWith(DEV_PATH) ? req.url.slice(DEV_PATH.length).replace(/\.json$/, '') : null;
+        if (code === null || !translationOrder.includes(code)) return next();
+        json(code).then(
+          (text) => res.setHeader('content-type', 'application/json').end(text),
+          (e: unknown) => next(e),
+        );
+      });
     },
     watchChange(id) {
       if (isSource(id)) loading = null;
@@ -61,10 +84,6 @@ export function veskLang(): Plugin {
     handleHotUpdate({ file, server }) {
       if (!isSource(file)) return;
       loading = null;
-      for (const code of translationOrder) {
-        const mod = server.moduleGraph.getModuleById(RESOLVED + code);
-        if (mod) server.moduleGraph.invalidateModule(mod);
-      }
       server.ws.send({ type: 'full-reload' });
       return [];
     },

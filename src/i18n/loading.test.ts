@@ -111,3 +111,46 @@ describe('loading a language', () => {
     expect(fetched).toEqual(['de', 'de', 'de']);
   });
 });
+
+describe('fetching a built language file', () => {
+  const URL_DE = '/assets/lang-de-abc123.json';
+
+  async function columnsOverHttp(answer: () => Response | Promise<Response>) {
+    vi.resetModules();
+    vi.doMock('virtual:vesk-lang/de', () => ({ default: URL_DE }));
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      return answer();
+    });
+    const columns = await import('./columns');
+    return { columns, asked };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('virtual:vesk-lang/de');
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the texts from the file the build named, keeping only text entries', async () => {
+    const { columns, asked } = await columnsOverHttp(() => Response.json({ Preveriť: 'Prüfen', broken: 7, list: ['a'] }));
+    await expect(columns.fetchColumn('de')).resolves.toEqual({ Preveriť: 'Prüfen' });
+    expect(asked).toEqual([URL_DE]);
+  });
+
+  it.each<[string, () => Response]>([
+    ['an HTTP error', () => new Response('gone', { status: 404 })],
+    ['a page that is not JSON', () => new Response('<html>portal</html>', { status: 200 })],
+    ['JSON that is not a map', () => Response.json(['Prüfen'])],
+    ['null', () => Response.json(null)],
+  ])('fails on %s', async (_, answer) => {
+    const { columns } = await columnsOverHttp(answer);
+    await expect(columns.fetchColumn('de')).rejects.toThrow();
+  });
+
+  it('fails for a code without a file', async () => {
+    const { columns, asked } = await columnsOverHttp(() => Response.json({}));
+    await expect(columns.fetchColumn('xx')).rejects.toThrow('no texts');
+    expect(asked).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
-// Per-language modules made at build time from the rows files.
+// Per-language texts made at build time from the rows files: the address of the language's
+// JSON file, or (unit tests) the texts themselves.
 declare module 'virtual:vesk-lang/*' {
-  const column: Readonly<Record<string, string>>;
-  export default column;
+  const source: string | Readonly<Record<string, string>>;
+  export default source;
 }
