@@ -14,6 +14,8 @@ export default defineConfig({
         },
       },
       {
+        // Browser tests import app modules too (fixtures, records).
+        plugins: [veskLang({ inline: true })],
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],

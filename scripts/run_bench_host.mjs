@@ -2,7 +2,9 @@
 // Runs scripts/bench_host.ts through Vite's module runner (TypeScript without a build step).
 import { runnerImport } from 'vite';
 
-const { module } = await runnerImport(new URL('./bench_host.ts', import.meta.url).pathname);
+// The host's modules reach the per-language texts, which the translation plugin provides.
+const { veskLang } = (await runnerImport(new URL('./lang_plugin.ts', import.meta.url).pathname)).module;
+const { module } = await runnerImport(new URL('./bench_host.ts', import.meta.url).pathname, { plugins: [veskLang({ inline: true })] });
 const r = await module.run();
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 console.log(`evaluation pass, 1000 tokens × 6 levels + 100 custom alarms: median ${r.medianMs.toFixed(2)} ms (min ${r.minMs.toFixed(2)}, max ${r.maxMs.toFixed(2)})`);
