@@ -53,3 +53,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** Waits until the page has slid in and the dialogs have faded in. */
+export async function still(page: Page): Promise<void> {
+  // Spinners and the radar run for ever; only the slides and fades end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(300);
+}

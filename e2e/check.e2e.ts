@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, shot } from './browser';
+import { launch, phoneContext, shot, still } from './browser';
 import { skipSplash } from './radar_helpers';
 import { CheckServices, DAY, goPlusRecord, mintAccount, rugReport } from './fixtures/check/services';
 
@@ -62,15 +62,6 @@ async function report(page: Page) {
   const r = page.getByTestId('report');
   await r.waitFor({ timeout: 20_000 });
   return r;
-}
-
-/** Waits until the page has slid in and the dialogs have faded in. */
-async function still(page: Page): Promise<void> {
-  // Spinners and the radar run for ever; only the slides and fades end.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.waitForTimeout(300);
 }
 
 /** Elements of the open page whose box reaches past the screen's right edge. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, shot } from './browser';
+import { launch, shot, still } from './browser';
 import { demoTokens, FakeMarket, manyTokens, storedTokens } from './fixtures/market';
 import { openApp, seedAndReload } from './radar_helpers';
 import { fmtPrice } from '../src/model/format';
@@ -149,6 +149,26 @@ describe('radar flows', () => {
     expect(market.quoteRequests().length).toBeGreaterThan(asked);
     await page.getByText(fmtPrice(expected), { exact: true }).first().waitFor();
     await shot(page, 'radar-after-pull');
+    await context.close();
+  });
+
+  test('pushed pages share one bar whose back button closes the page', async () => {
+    const { context, page } = await openApp(browser, inject('baseUrl'));
+    for (const [button, title] of [
+      ['Peňaženky', 'Peňaženky'],
+      ['Vzhľad', 'Vzhľad'],
+    ]) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const layer = page.getByTestId('page-layer');
+      await expect(layer.getByTestId('page-title').innerText()).resolves.toBe(title);
+      if (button === 'Peňaženky') {
+        await still(page);
+        await shot(page, 'page-placeholder');
+      }
+      await layer.getByRole('button', { name: 'Späť', exact: true }).click();
+      await layer.waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('radar-screen').waitFor();
     await context.close();
   });
 

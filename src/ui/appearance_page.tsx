@@ -1,17 +1,12 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n';
-import { popPage } from './nav/pages';
 import { AppScope } from '../state/scope';
 import { cssColor, skins, withAlpha, type Skin } from './skins';
 import { cv } from './views/colors';
+import { PageScaffold } from './views/page_scaffold';
 import { SectionTitle } from './views/small';
 import { LayoutPreview } from './token_layouts/preview';
 import { layoutDescriptions, layoutIds, layoutNames } from './token_layouts/logic';
@@ -192,17 +187,9 @@ function Body() {
 /** Skin, token list layout and the two radar decorations. */
 export function AppearancePage() {
   return (
-    <div style={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label={tr('Späť')} onClick={popPage}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography sx={{ fontWeight: 700 }}>{tr('Vzhľad')}</Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={tr('Vzhľad')}>
       <Body />
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -1,13 +1,9 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { tr } from '../i18n';
 import { AppScope } from '../state/scope';
-import { popPage } from './nav/pages';
 import { cv } from './views/colors';
+import { PageScaffold } from './views/page_scaffold';
 
 function _Body({ title }: { title: string }) {
   AppScope.select((s) => s.settings.uiLang);
@@ -28,16 +24,8 @@ export function PlaceholderTab({ title }: { title: string }) {
 /** Stands for a pushed page that is not in this build yet; it has a working back button. */
 export function PlaceholderPage({ title }: { title: string }) {
   return (
-    <div style={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" aria-label={tr('Späť')} onClick={popPage}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={title}>
       <_Body title={title} />
-    </div>
+    </PageScaffold>
   );
 }

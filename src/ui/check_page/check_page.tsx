@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../../i18n';
 import { ApiError } from '../../net/errors';
@@ -14,6 +11,7 @@ import { AppScope, useMarket } from '../../state/scope';
 import { popPage, pushPage, useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
 import { useDialogSlot } from '../views/dialogs';
+import { PageScaffold } from '../views/page_scaffold';
 import { MessageHost, showMessage } from '../views/message';
 import { _Report } from './report';
 import { _watch } from './watch';
@@ -76,20 +74,17 @@ export function TokenCheckPage({ address, chain, group = null, check: given }: {
 
   const shown = outcome !== null && outcome.run === _future.run ? outcome : null;
   return (
-    <div data-testid="check-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ flex: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={tr('Späť')} onClick={popPage}>
-            <ArrowBackIcon />
+    <PageScaffold
+      testId="check-page"
+      title={tr('Kontrola tokenu')}
+      actions={
+        <Tooltip title={tr('Obnoviť')}>
+          <IconButton edge="end" aria-label={tr('Obnoviť')} onClick={refresh} data-testid="check-refresh">
+            <RefreshIcon />
           </IconButton>
-          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr('Kontrola tokenu')}</span>
-          <Tooltip title={tr('Obnoviť')}>
-            <IconButton edge="end" aria-label={tr('Obnoviť')} onClick={refresh} data-testid="check-refresh">
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+        </Tooltip>
+      }
+    >
       {shown === null ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="check-loading">
           <CircularProgress />
@@ -103,7 +98,7 @@ export function TokenCheckPage({ address, chain, group = null, check: given }: {
       )}
       {dialog}
       <MessageHost />
-    </div>
+    </PageScaffold>
   );
 }
 
