@@ -125,7 +125,8 @@ describe('check tab', () => {
 
     await page.evaluate((m) => navigator.clipboard.writeText(`  ${m}\n`), OK_MINT);
     await page.getByTestId('check-paste').click();
-    await expect(page.getByTestId('check-input').inputValue()).resolves.toBe(OK_MINT);
+    // The paste reads the clipboard asynchronously.
+    await expect.poll(() => page.getByTestId('check-input').inputValue()).toBe(OK_MINT);
     const r = await report(page);
     await expect(page.getByTestId('verdict-title').textContent()).resolves.toBe('Bez zjavných rizík');
     await expect(r.getAttribute('data-verdict')).resolves.toBe('0');
