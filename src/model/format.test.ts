@@ -81,10 +81,12 @@ describe('fmtPct', () => {
     [1500, '+1500 %'],
     [-1500.4, '-1500 %'],
     [999.96, '+1000.0 %'],
-    [0.04, '+0.0 %'],
-    // a fall too small to show still reads as a fall, like a rise reads "+0.0 %"
-    [-0.04, '-0.0 %'],
+    // a move too small to show has no sign either way
+    [0.04, '0.0 %'],
+    [-0.04, '0.0 %'],
+    [-0.0499, '0.0 %'],
     [0.05, '+0.1 %'],
+    [-0.05, '-0.1 %'],
     [1.25, '+1.3 %'],
   ])('%o → %s', (v, expected) => {
     expect(fmtPct(v)).toBe(expected);

@@ -48,8 +48,15 @@ export function fmtPrice(v: number | null | undefined): string {
 
 export function fmtPct(v: number | null | undefined): string {
   if (!_isNum(v)) return DASH;
+  // A move that rounds to nothing is shown unsigned: "-0.0 %" beside "0.0 %" reads as two values.
+  if (roundsToZeroPct(v)) return '0.0 %';
   const sign = v > 0 ? '+' : '';
   return sign + _fixed(v, Math.abs(v) >= 1000 ? 0 : 1) + ' %';
+}
+
+/** True when a percentage shows as 0.0 at its one decimal. */
+export function roundsToZeroPct(v: number): boolean {
+  return Math.abs(v) < 1000 && /^-?0\.0$/.test(_fixed(v, 1));
 }
 
 export function fmtCompact(v: number | null | undefined, prefix = '$'): string {

@@ -25,6 +25,9 @@ export const rows: Record<string, readonly string[]> = {
   'Všetky': ['All', 'Všechny', 'Alle', 'Todos', 'Tous', 'Tutti', 'Todos', 'Wszystkie', 'Összes', 'Все', 'Усі', 'Tümü'],
   Skupina: ['Group', 'Skupina', 'Gruppe', 'Grupo', 'Groupe', 'Gruppo', 'Grupo', 'Grupa', 'Csoport', 'Группа', 'Група', 'Grup'],
   'Zoradiť:': ['Sort:', 'Řadit:', 'Sortieren:', 'Ordenar:', 'Trier :', 'Ordina:', 'Ordenar:', 'Sortuj:', 'Rendezés:', 'Сортировка:', 'Сортування:', 'Sırala:'],
+  // short form for the narrow right column of the list layout
+  'od vst.': ['entry', 'od vst.', 'Einst.', 'entr.', 'entrée', 'ingr.', 'entr.', 'od wej.', 'belépő', 'от вх.', 'від вх.', 'giriş'],
+  'Naposledy obnovené': ['Last updated', 'Naposledy obnoveno', 'Zuletzt aktualisiert', 'Última actualización', 'Dernière mise à jour', 'Ultimo aggiornamento', 'Última atualização', 'Ostatnia aktualizacja', 'Utoljára frissítve', 'Последнее обновление', 'Останнє оновлення', 'Son güncelleme'],
   'od vstupu': ['from entry', 'od vstupu', 'seit Einstieg', 'desde la entrada', "depuis l'entrée", "dall'ingresso", 'desde a entrada', 'od wejścia', 'belépőtől', 'от входа', 'від входу', 'girişten'],
   'trhová kap.': ['market cap', 'tržní kap.', 'Marktkap.', 'cap. de mercado', 'cap. boursière', 'cap. di mercato', 'cap. de mercado', 'kap. rynkowa', 'piaci kap.', 'рын. кап.', 'рин. кап.', 'piyasa değeri'],
   'naposledy pridané': ['recently added', 'naposledy přidané', 'zuletzt hinzugefügt', 'añadidos recientemente', 'ajoutés récemment', 'aggiunti di recente', 'adicionados recentemente', 'ostatnio dodane', 'legutóbb hozzáadott', 'недавно добавленные', 'нещодавно додані', 'son eklenenler'],

@@ -1,4 +1,6 @@
 /** Pure rules of the radar screen: filtering, sorting and the small texts built from numbers. */
+import type { TokenItem } from '../../model/token';
+import { fmtTime } from '../../model/format';
 
 export type SortBy = 'entry' | 'day' | 'mcap' | 'added';
 
@@ -100,6 +102,35 @@ export function groupCounts(tokens: readonly Pick<RadarToken, 'list'>[]): Map<st
 export function clockText(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * When the numbers on screen were last good: the last successful refresh, or after a restart the
+ * newest price sample stored with the tokens. Null when nothing on screen has a price.
+ */
+export function staleSince(lastRefresh: Date | null, tokens: ReadonlyArray<Pick<TokenItem, 'price' | 'lastSampleAt'>>): number | null {
+  if (lastRefresh !== null) return lastRefresh.getTime();
+  let best = 0;
+  for (const t of tokens) if (t.price !== null && t.lastSampleAt > best) best = t.lastSampleAt;
+  return best > 0 ? best : null;
+}
+
+/** The clock time of a moment today, else its date and time. */
+export function staleText(at: number, now: number): string {
+  const a = new Date(at);
+  const n = new Date(now);
+  const sameDay = a.getFullYear() === n.getFullYear() && a.getMonth() === n.getMonth() && a.getDate() === n.getDate();
+  return sameDay ? clockText(a) : fmtTime(at);
+}
+
+/** Holdings value, or null while no held token has a price. */
+export function holdingsValue(tokens: ReadonlyArray<Pick<TokenItem, 'price' | 'amount'>>, value: number): number | null {
+  return tokens.some((t) => t.amount > 0 && t.price !== null) ? value : null;
+}
+
+/** Holdings profit, or null while no held token has both a price and an entry. */
+export function holdingsPnl(tokens: ReadonlyArray<Pick<TokenItem, 'price' | 'amount' | 'entry'>>, pnl: number): number | null {
+  return tokens.some((t) => t.amount > 0 && t.price !== null && t.entry > 0) ? pnl : null;
 }
 
 /** Sign of the profit: "+" from 0 up, the true minus sign (U+2212) below. */

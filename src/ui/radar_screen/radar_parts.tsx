@@ -28,10 +28,11 @@ import { fmtBytes, fmtCompact } from '../../model/format';
 import type { DataStats } from '../../model/data_stats';
 import { cv, cva } from '../views/colors';
 import { FitText } from '../views/fit_text';
+import { WrapPieces } from '../views/wrap_line';
 import { RadarPulse } from '../views/radar_pulse';
 import { VeskPill } from './vesk_pill';
 import { useLongPress } from './long_press';
-import { clockText, layoutChoices, layoutOf, pctChoices, pnlSign, PNL_DOWN, PNL_UP, sortChoices, type LayoutId, type SortBy } from './radar_logic';
+import { clockText, layoutChoices, staleText, layoutOf, pctChoices, pnlSign, PNL_DOWN, PNL_UP, sortChoices, type LayoutId, type SortBy } from './radar_logic';
 
 export function statusText(monitoring: boolean, modeActive: boolean): string {
   if (!monitoring) return tr('alarmy vypnuté');
@@ -63,12 +64,18 @@ export const Header = memo(function Header(props: {
         </IconButton>
       </Tooltip>
       <VeskPill balance={props.balance} />
-      <div style={{ minWidth: 18, display: 'flex', justifyContent: 'flex-end' }} data-testid="refresh-time">
-        {props.refreshing ? (
-          <CircularProgress size={14} thickness={5} />
-        ) : props.lastRefresh ? (
-          <span style={{ color: cv('dim'), fontSize: 12, fontVariantNumeric: 'tabular-nums' }}>{clockText(props.lastRefresh)}</span>
-        ) : null}
+      {/* The box always holds the clock's width, so the header keeps its geometry while a refresh runs. */}
+      <div style={{ position: 'relative', flex: 'none', fontSize: 12, fontVariantNumeric: 'tabular-nums', lineHeight: '16px' }} data-testid="refresh-time">
+        <span aria-hidden style={{ visibility: 'hidden' }}>
+          00:00:00
+        </span>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+          {props.refreshing ? (
+            <CircularProgress size={14} thickness={5} />
+          ) : props.lastRefresh ? (
+            <span style={{ color: cv('dim') }}>{clockText(props.lastRefresh)}</span>
+          ) : null}
+        </span>
       </div>
     </div>
   );
@@ -105,9 +112,24 @@ export const ModeCard = memo(function ModeCard(props: { lang?: string; icon: str
   );
 });
 
-export function dataLineText(data: DataStats | null): string {
-  if (data === null || !data.supported) return `${tr('Dáta:')} —`;
-  return `${tr('Dáta:')} ${tr('Dnes').toLowerCase()} ${fmtBytes(data.today)} · ${tr('spolu')} ${fmtBytes(data.rx + data.tx)}`;
+/** The last refresh's error and, beside it, since when the numbers on screen are old. */
+export function RefreshError({ error, since, now }: { lang?: string; error: string; since: number | null; now: number }) {
+  return (
+    <div data-testid="radar-error" style={{ color: cv('gold'), fontSize: 12, padding: '0 2px 4px' }}>
+      {tr(error)}
+      {since !== null && (
+        <span data-testid="radar-stale" style={{ color: cv('dim'), whiteSpace: 'nowrap' }}>
+          {` ${tr('Naposledy obnovené')} ${staleText(since, now)}`}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The data line as pieces joined by " · "; the total moves to a second line when the row is narrow. */
+export function dataLinePieces(data: DataStats | null): string[] {
+  if (data === null || !data.supported) return [`${tr('Dáta:')} —`];
+  return [`${tr('Dáta:')} ${tr('Dnes').toLowerCase()} ${fmtBytes(data.today)}`, `${tr('spolu')} ${fmtBytes(data.rx + data.tx)}`];
 }
 
 const layoutIcons: Record<LayoutId, ReactElement> = {
@@ -143,7 +165,7 @@ export const ToolRow = memo(function ToolRow(props: {
           style={{ all: 'unset', cursor: 'pointer', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, color: cv('dim'), fontSize: 12 }}
         >
           {props.data?.network === 'm' ? <SignalCellularAltIcon sx={{ fontSize: 16 }} /> : <SwapVertIcon sx={{ fontSize: 16 }} />}
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dataLineText(props.data)}</span>
+          <WrapPieces pieces={dataLinePieces(props.data)} sepWidth={12} style={{ flex: '0 1 auto' }} />
         </button>
       ) : (
         <span style={{ flex: 1 }} />
@@ -190,7 +212,8 @@ export const ToolRow = memo(function ToolRow(props: {
   );
 });
 
-export const HoldingsCard = memo(function HoldingsCard({ value, pnl }: { lang?: string; value: number; pnl: number }) {
+/** `value` and `pnl` are null while no held token has the price (and entry) they need. */
+export const HoldingsCard = memo(function HoldingsCard({ value, pnl }: { lang?: string; value: number | null; pnl: number | null }) {
   return (
     <div
       data-testid="holdings-card"
@@ -212,8 +235,8 @@ export const HoldingsCard = memo(function HoldingsCard({ value, pnl }: { lang?: 
       </div>
       <div style={{ textAlign: 'right', flex: 'none' }}>
         <div style={{ fontSize: 12, opacity: 0.8 }}>{tr('Zisk / strata')}</div>
-        <div data-testid="holdings-pnl" style={{ fontSize: 18, fontWeight: 800, color: pnl >= 0 ? PNL_UP : PNL_DOWN }}>
-          {pnlSign(pnl) + fmtCompact(Math.abs(pnl))}
+        <div data-testid="holdings-pnl" style={{ fontSize: 18, fontWeight: 800, color: pnl === null ? undefined : pnl >= 0 ? PNL_UP : PNL_DOWN }}>
+          {pnl === null ? '—' : pnlSign(pnl) + fmtCompact(Math.abs(pnl))}
         </div>
       </div>
     </div>

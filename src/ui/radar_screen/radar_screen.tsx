@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import AddIcon from '@mui/icons-material/Add';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { tr } from '../../i18n';
 import { SAVE_ERROR } from '../../state/messages';
 import { AppScope, useMarket } from '../../state/scope';
@@ -15,9 +16,9 @@ import { useMounted } from '../nav/pages';
 import { openAppearancePage, openCheckPage, openDataPage, openDetailPage, openModesPage, openWalletsPage } from '../nav/routes';
 import { cv } from '../views/colors';
 import { AddTokenDialog, GroupDialog, MoveSheet, NewGroupDialog, PickIntoDialog, type GroupChoice, type MoveChoice } from './dialogs';
-import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, SortRow, ToolRow } from './radar_parts';
+import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, RefreshError, SortRow, ToolRow } from './radar_parts';
 import { PullToRefresh } from './pull_refresh';
-import { filterAndSort, groupCounts, type SortBy } from './radar_logic';
+import { filterAndSort, groupCounts, holdingsPnl, holdingsValue, staleSince, type SortBy } from './radar_logic';
 import { TokenList } from '../token_layouts';
 import { useDialogSlot as useDialogs, type OpenDialog } from '../views/dialogs';
 
@@ -53,17 +54,44 @@ function useGrowingLimit(total: number): [number, (el: HTMLDivElement | null) =>
 /** Resolves pasted text to a network and address; null when nothing was picked. */
 export type PickToken = (text: string) => Promise<{ chain: string; address: string } | null>;
 
+/**
+ * Whether the floating buttons show their labels: yes at the top and while scrolling back up,
+ * no while scrolling down, so they cover less of the rows being read.
+ */
+function useFabsExtended(anchor: HTMLElement | null): boolean {
+  const [extended, setExtended] = useState(true);
+  useEffect(() => {
+    const el = anchor?.parentElement?.querySelector<HTMLElement>('[data-testid="radar-scroll"]');
+    if (!el) return;
+    let last = el.scrollTop;
+    const onScroll = () => {
+      const top = el.scrollTop;
+      if (top < 48) setExtended(true);
+      else if (top > last + 4) setExtended(false);
+      else if (top < last - 4) setExtended(true);
+      if (Math.abs(top - last) > 4 || top < 48) last = top;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [anchor]);
+  return extended;
+}
+
 /** The two floating buttons at the bottom right. */
 const _Fabs = memo(function Fabs({ onToken, onWallet }: { lang: string; onToken: () => void; onWallet: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const extended = useFabsExtended(anchor);
+  const variant = extended ? 'extended' : 'circular';
+  const size = extended ? 'large' : 'medium';
   return (
-    <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
-      <Fab variant="extended" color="primary" onClick={onToken} data-testid="fab-token" sx={{ textTransform: 'none' }}>
-        <AddIcon sx={{ mr: 1 }} />
-        Token
+    <div ref={setAnchor} data-extended={extended ? '1' : '0'} style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
+      <Fab variant={variant} size={size} color="primary" onClick={onToken} data-testid="fab-token" aria-label="Token" sx={{ textTransform: 'none' }}>
+        <AddIcon sx={extended ? { mr: 1 } : undefined} />
+        {extended && 'Token'}
       </Fab>
-      <Fab variant="extended" color="secondary" onClick={onWallet} data-testid="fab-wallet" sx={{ textTransform: 'none' }}>
-        <AddIcon sx={{ mr: 1 }} />
-        {tr('Peňaženka')}
+      <Fab variant={variant} size={size} color="secondary" onClick={onWallet} data-testid="fab-wallet" aria-label={tr('Peňaženka')} sx={{ textTransform: 'none' }}>
+        {extended ? <AddIcon sx={{ mr: 1 }} /> : <AccountBalanceWalletOutlinedIcon />}
+        {extended && tr('Peňaženka')}
       </Fab>
     </div>
   );
@@ -238,12 +266,8 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
             onLayout={onLayout}
             onAppearance={openAppearance}
           />
-          {state.error && (
-            <div data-testid="radar-error" style={{ color: cv('gold'), fontSize: 12, padding: '0 2px 4px' }}>
-              {tr(state.error)}
-            </div>
-          )}
-          {state.hasHoldings && <HoldingsCard lang={lang} value={state.portfolioValue} pnl={state.portfolioPnl} />}
+          {state.error && <RefreshError lang={lang} error={state.error} since={staleSince(state.lastRefresh, tokens)} now={Date.now()} />}
+          {state.hasHoldings && <HoldingsCard lang={lang} value={holdingsValue(tokens, state.portfolioValue)} pnl={holdingsPnl(tokens, state.portfolioPnl)} />}
           <GroupChips lang={lang} lists={lists} counts={countsKey} total={tokens.length} selected={selected} onSelect={onSelectGroup} onLong={onLongGroup} onNew={onNewGroup} />
           <SortRow lang={lang} sortBy={sortBy} cardChange={s.cardChange} onSort={setSortBy} onPct={onPct} />
           {tokens.length === 0 && <EmptyRadar onAdd={onAddToken} />}

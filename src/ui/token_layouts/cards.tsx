@@ -8,6 +8,7 @@ import { cv } from '../views/colors';
 import { FitText } from '../views/fit_text';
 import { PctText } from '../views/small';
 import { Sparkline } from '../views/sparkline';
+import { WrapPieces } from '../views/wrap_line';
 import { _bigPct, pctFromEntry } from './logic';
 import { _Name, _Shell } from './parts';
 
@@ -43,30 +44,33 @@ function Logo({ t, size }: { t: TokenItem; size: number }) {
 
 /**
  * The figure under the main percentage: a dim label, a blank and a percentage, at their own sizes.
- * When the column is too narrow the label gives way first (ellipsis); the percentage stays whole and
- * only shrinks when it alone is wider than the column.
+ * The column takes the width of its content, so the label is always whole: the list uses the short
+ * form of "od vstupu", which fits beside any figure.
  */
 function OtherFigure({ label, value }: { label: string; value: number | null }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', lineHeight: 1.25 }}>
-      <span style={dimText(10, { flex: '0 1 auto' })}>{label}</span>
-      <PctText value={value} size={11} bold={false} fit align="right" lead=" " style={{ fontWeight: 400, flex: 'none', maxWidth: '100%' }} />
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', lineHeight: 1.25, whiteSpace: 'nowrap' }}>
+      <span style={{ color: cv('dim'), fontSize: 10, flex: 'none' }}>{label}</span>
+      <PctText value={value} size={11} bold={false} lead=" " style={{ fontWeight: 400, flex: 'none' }} />
     </div>
   );
 }
 
 function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?: string }) {
-  const other = cardChange === 'entry' ? <OtherFigure label="24 h" value={t.change24h} /> : <OtherFigure label={tr('od vstupu')} value={pctFromEntry(t)} />;
+  const other = cardChange === 'entry' ? <OtherFigure label="24 h" value={t.change24h} /> : <OtherFigure label={tr('od vst.')} value={pctFromEntry(t)} />;
   return (
     <_Shell token={t} zone={zone} dimmed={dimmed} radius={14} style={{ marginBottom: 8, padding: '10px 12px', ...lazy(40) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
         <Logo t={t} size={40} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        {/* The middle asks for its whole width; the sparkline gives way first, then the market cap wraps. */}
+        <div style={{ flex: '1 1 auto', minWidth: 0, margin: '0 8px 0 10px' }}>
           <_Name token={t} size={15} tags />
-          <div style={dimText(12, { marginTop: 2, whiteSpace: 'pre' })}>{fmtPrice(t.price) + '  ·  MC ' + fmtCompact(t.mcap)}</div>
+          <WrapPieces testId="price-line" pieces={[fmtPrice(t.price), 'MC ' + fmtCompact(t.mcap)]} style={{ color: cv('dim'), fontSize: 12, marginTop: 2 }} />
         </div>
-        <Sparkline samples={t.spark} width={64} height={28} />
-        <div style={{ width: 82, flex: 'none', textAlign: 'right' }}>
+        <div style={{ flex: '0 1000 64px', minWidth: 0, maxWidth: 64, marginRight: 8 }}>
+          <Sparkline samples={t.spark} width="full" height={28} minWidth={24} />
+        </div>
+        <div style={{ flex: 'none', minWidth: 56, textAlign: 'right' }}>
           <PctText value={_bigPct(t, cardChange)} size={17} fit align="right" />
           {other}
         </div>

@@ -79,8 +79,9 @@ export function tablePct(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
   const digits = Math.abs(value) < 100 ? 1 : 0;
   let text = _roundText(Math.abs(value), digits);
-  if (value < 0 && /[1-9]/.test(text)) text = '-' + text;
-  return (value > 0 ? '+' : '') + text;
+  const zero = !/[1-9]/.test(text);
+  if (value < 0 && !zero) text = '-' + text;
+  return (value > 0 && !zero ? '+' : '') + text;
 }
 
 /** Half away from zero on the decimal value as written (1.05 → "1.1"). */

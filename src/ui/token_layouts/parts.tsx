@@ -22,7 +22,10 @@ export function _tag(text: string, background: string, textColor: string = cv('i
         color: textColor,
         background,
         whiteSpace: 'nowrap',
-        flex: 'none',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        flex: '0 1 auto',
+        minWidth: 0,
       }}
     >
       {text}
@@ -30,7 +33,10 @@ export function _tag(text: string, background: string, textColor: string = cv('i
   );
 }
 
-/** The token's label, heavy and cut with an ellipsis, then its tags and the bell-off mark. */
+/**
+ * The token's label, heavy and cut with an ellipsis, then its tags and the bell-off mark. The tags
+ * give way first: the label shrinks only once they are gone.
+ */
 export function _Name({ token, size, tags }: { token: TokenItem; size: number; tags: boolean }) {
   const items: ReactNode[] = [];
   if (tags) {
@@ -49,12 +55,17 @@ export function _Name({ token, size, tags }: { token: TokenItem; size: number; t
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           minWidth: 0,
+          flex: '0 1 auto',
           lineHeight: 1.25,
         }}
       >
         {token.label}
       </span>
-      {items}
+      {items.length > 0 && (
+        <span data-tags="" style={{ display: 'flex', alignItems: 'center', flex: '0 100000 auto', minWidth: 0, overflow: 'hidden' }}>
+          {items}
+        </span>
+      )}
       {!token.alerts && (
         <NotificationsOffIcon data-bell-off="" style={{ fontSize: 13, color: cv('dim'), marginLeft: 4, flex: 'none' }} />
       )}

@@ -1,10 +1,14 @@
 import { C, cssVarName, type PaletteKey } from '../skins';
 import { CheckStatus } from '../../net/safety';
+import { roundsToZeroPct } from '../../model/format';
 
-/** Palette member of a percentage: dim without a value, green from 0 up, red below 0. */
+/**
+ * Palette member of a percentage: dim without a value or when it shows as 0.0, green above,
+ * red below, so a hair's move does not flip the colour.
+ */
 export function pctColorKey(value: number | null | undefined): PaletteKey {
-  if (value === null || value === undefined || !Number.isFinite(value)) return 'dim';
-  return value >= 0 ? 'green' : 'red';
+  if (value === null || value === undefined || !Number.isFinite(value) || roundsToZeroPct(value)) return 'dim';
+  return value > 0 ? 'green' : 'red';
 }
 
 /** Colour of a percentage (0xAARRGGBB of the current palette). */

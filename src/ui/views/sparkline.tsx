@@ -32,7 +32,8 @@ export function paintSpark(ctx: CanvasRenderingContext2D, samples: readonly numb
   ctx.stroke();
 }
 
-function SparklineView({ samples, width, height }: { samples: readonly number[]; width: number | 'full'; height: number }) {
+/** `minWidth`: a full-width line squeezed below it is not drawn: a few pixels of line tell nothing. */
+function SparklineView({ samples, width, height, minWidth = 0 }: { samples: readonly number[]; width: number | 'full'; height: number; minWidth?: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const epoch = useRepaint();
   const [measured, setMeasured] = useState(0);
@@ -54,13 +55,13 @@ function SparklineView({ samples, width, height }: { samples: readonly number[];
     const el = ref.current;
     if (!el || !(w > 0)) return;
     const ctx = prepareCanvas(el, w, height);
-    if (ctx) paintSpark(ctx, samples, w, height);
+    if (ctx && w >= minWidth) paintSpark(ctx, samples, w, height);
     // `key` stands for the samples: the token's list is edited in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, w, height, epoch]);
+  }, [key, w, height, epoch, minWidth]);
 
   return <canvas ref={ref} style={{ display: 'block', width: width === 'full' ? '100%' : width, height }} aria-hidden />;
 }
 
 /** The token's price samples as a line: green when the last is not below the first, else red. */
-export const Sparkline = memo(SparklineView, (a, b) => a.width === b.width && a.height === b.height && a.samples.join(',') === b.samples.join(','));
+export const Sparkline = memo(SparklineView, (a, b) => a.width === b.width && a.minWidth === b.minWidth && a.height === b.height && a.samples.join(',') === b.samples.join(','));

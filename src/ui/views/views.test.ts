@@ -17,9 +17,13 @@ describe('colour rules', () => {
     [null, 'dim'],
     [undefined, 'dim'],
     [Number.NaN, 'dim'],
-    [0, 'green'],
+    // shown as 0.0 %: neutral, whichever side of zero
+    [0, 'dim'],
+    [-0.01, 'dim'],
+    [0.049, 'dim'],
+    [0.05, 'green'],
     [12.5, 'green'],
-    [-0.01, 'red'],
+    [-0.05, 'red'],
   ] as const)('pctColor(%s) is %s', (v, key) => {
     expect(pctColor(v)).toBe(C[key]);
   });
