@@ -30,8 +30,8 @@ export type Answer = { status?: number; json?: unknown; body?: string | Buffer; 
 export type Responder = (url: URL, route: Route) => Answer | undefined | Promise<Answer | undefined>;
 
 /** A phone-sized context whose outside requests are answered by `respond`; unanswered ones fail. */
-export async function phoneContext(browser: Browser, respond: Responder = () => undefined): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+export async function phoneContext(browser: Browser, respond: Responder = () => undefined, width = 390): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     async (route) => {

@@ -9,8 +9,8 @@ export interface Opened {
 }
 
 /** A phone with the outside services faked, the app opened and the splash skipped. */
-export async function openApp(browser: Browser, baseUrl: string, market = new FakeMarket()): Promise<Opened> {
-  const context = await phoneContext(browser, market.respond);
+export async function openApp(browser: Browser, baseUrl: string, market = new FakeMarket(), width?: number): Promise<Opened> {
+  const context = await phoneContext(browser, market.respond, width);
   const page = await context.newPage();
   await page.goto(baseUrl);
   await skipSplash(page);

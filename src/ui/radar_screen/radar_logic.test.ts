@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { clockText, filterAndSort, groupCounts, layoutOf, pnlSign, sortKey, type RadarToken, type SortBy } from './radar_logic';
+import { describe, expect, it, test } from 'vitest';
+import { clockText, filterAndSort, groupCounts, holdingsPnl, holdingsValue, layoutOf, pnlSign, sortKey, staleSince, staleText, type RadarToken, type SortBy } from './radar_logic';
 
 function tok(over: Partial<RadarToken> & { id: string }): RadarToken & { id: string } {
   return { list: 'Hlavný', entry: 0, price: null, change5m: null, change1h: null, change6h: null, change24h: null, mcap: null, addedAt: 0, ...over };
@@ -77,5 +77,41 @@ describe('small texts of the radar', () => {
     ['', 'list'],
   ])('the layout icon for a stored %j', (stored, shown) => {
     expect(layoutOf(stored)).toBe(shown);
+  });
+});
+
+describe('stale numbers and holdings before the first price', () => {
+  const at = (h: number, m: number, d = 20) => new Date(2026, 11, d, h, m, 0).getTime();
+
+  it('the numbers are as old as the last good refresh, else the newest stored sample of a priced token', () => {
+    expect(staleSince(new Date(at(9, 5)), [])).toBe(at(9, 5));
+    const tokens = [
+      { price: 1, lastSampleAt: at(8, 0) },
+      { price: 2, lastSampleAt: at(8, 30) },
+      // a token without a price says nothing about the numbers on screen
+      { price: null, lastSampleAt: at(9, 0) },
+    ];
+    expect(staleSince(null, tokens)).toBe(at(8, 30));
+    expect(staleSince(null, [{ price: null, lastSampleAt: at(9, 0) }])).toBeNull();
+  });
+
+  it.each([
+    [at(9, 5), at(10, 0), '09:05:00'],
+    [at(23, 50, 19), at(0, 10), '19. 12. 23:50'],
+  ])('staleText(%s) is %s', (when, now, text) => {
+    expect(staleText(when, now)).toBe(text);
+  });
+
+  it('holdings show no sum until a held token has a price, and no profit until it also has an entry', () => {
+    const held = { amount: 10, price: null as number | null, entry: 0 };
+    expect(holdingsValue([held], 0)).toBeNull();
+    expect(holdingsPnl([held], 0)).toBeNull();
+    held.price = 2;
+    expect(holdingsValue([held], 20)).toBe(20);
+    expect(holdingsPnl([held], 0)).toBeNull();
+    held.entry = 1;
+    expect(holdingsPnl([held], 10)).toBe(10);
+    // a priced token that is not held does not count
+    expect(holdingsValue([{ amount: 0, price: 5 }], 0)).toBeNull();
   });
 });

@@ -131,18 +131,28 @@ describe('rows of the layouts', () => {
 
   it.each([
     ['entry', '24 h', ' +5.0 %'],
-    ['h24', 'od vstupu', ' +100.0 %'],
-    ['m5', 'od vstupu', ' +100.0 %'],
-  ])('list card with %s: the label gives way to an ellipsis, the figure after its blank stays whole', (cardChange, label, figure) => {
+    ['h24', 'od vst.', ' +100.0 %'],
+    ['m5', 'od vst.', ' +100.0 %'],
+  ])('list card with %s: the other figure has one whole label and a whole figure', (cardChange, label, figure) => {
     const t = tok('aaa', 200, 100, { change24h: 5 });
     const s = renderToString(<TokenList layout="list" tokens={[t]} levels={levels} cardChange={cardChange} />);
-    const m = s.match(/<span style="([^"]*)">([^<]*)<\/span><span style="([^"]*)"><span[^>]*>([^<]*)<\/span><\/span><\/div>/);
+    const m = s.match(/<span style="([^"]*)">([^<]*)<\/span><span style="([^"]*)">([^<]*)<\/span><\/div>/);
     expect(m?.[2]).toBe(label);
-    expect(m?.[1]).toContain('text-overflow:ellipsis');
     expect(m?.[4]).toBe(figure);
-    expect(m?.[3]).toContain('white-space:pre');
-    expect(m?.[3]).toContain('flex:none');
-    expect(m?.[3]).not.toContain('ellipsis');
+    for (const style of [m?.[1], m?.[3]]) {
+      expect(style).toContain('flex:none');
+      expect(style).not.toContain('ellipsis');
+    }
+  });
+
+  it('list card: price and market cap are separate pieces, so the market cap moves down whole', () => {
+    const t = tok('aaa', 0.0000071, 0.00001, { mcap: 137_000_000 });
+    const s = renderToString(<TokenList layout="list" tokens={[t]} levels={levels} cardChange="h24" />);
+    const line = s.slice(s.indexOf('data-testid="price-line"'));
+    expect(line).toMatch(/flex-wrap:wrap/);
+    expect(line).toContain('$0.000007100</span>');
+    expect(line).toContain('MC $137.00M</span>');
+    expect(line).not.toContain('ellipsis');
   });
 
   it('a token the watch mode does not cover is dimmed and never framed', () => {

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Texts on screen that are cut (clipped by a box or ellipsised), or that overlap another text of
+ * the same row, or that lie under `coverSelector` (the floating buttons). A row is an element
+ * with `data-mint`; texts outside rows are checked for cutting only, within `scope`. Separators
+ * that are meant to be clipped (`data-sep`) and tags (which give way to the label, `data-tags`)
+ * are left out. Each row is brought into view first: rows off screen are not laid out.
+ */
+export function cutTexts(page: Page, scope: string, coverSelector?: string): Promise<string[]> {
+  return page.evaluate(
+    async ([scopeSel, coverSel]) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const bad: string[] = [];
+      const root = document.querySelector<HTMLElement>(scopeSel);
+      if (!root) return [`no ${scopeSel}`];
+      const skip = (el: Element | null) => el?.closest('[data-sep],[data-tags],[aria-hidden="true"]') != null;
+      const textRects = (box: HTMLElement) => {
+        const out: Array<{ text: string; rect: DOMRect; node: Text }> = [];
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+          const text = (n.textContent ?? '').trim();
+          if (text === '' || skip(n.parentElement)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const rect = range.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          out.push({ text, rect, node: n });
+        }
+        return out;
+      };
+      const cut = (where: string, t: { text: string; rect: DOMRect; node: Text }, stop: Element | null) => {
+        for (let el = t.node.parentElement; el && el !== stop?.parentElement; el = el.parentElement) {
+          const cs = getComputedStyle(el);
+          if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 0.5) {
+            bad.push(`${where}: "${t.text}" ellipsised (${el.scrollWidth} > ${el.clientWidth})`);
+            return;
+          }
+          if (cs.overflowX === 'visible' && el !== stop) continue;
+          const b = el.getBoundingClientRect();
+          if (t.rect.left < b.left - 0.5 || t.rect.right > b.right + 0.5) {
+            bad.push(`${where}: "${t.text}" spans ${t.rect.left.toFixed(1)}…${t.rect.right.toFixed(1)}, its ${el.tagName} ${b.left.toFixed(1)}…${b.right.toFixed(1)}`);
+            return;
+          }
+        }
+      };
+      const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+      root.scrollIntoView({ block: 'start' });
+      await frame();
+      for (const t of textRects(root)) if (!t.node.parentElement?.closest('[data-mint]')) cut('screen', t, root);
+
+      let seen = 0;
+      for (const row of Array.from(root.querySelectorAll<HTMLElement>('[data-mint]'))) {
+        row.scrollIntoView({ block: 'center' });
+        await frame();
+        const texts = textRects(row);
+        seen += texts.length;
+        const where = row.dataset.mint ?? '?';
+        for (const t of texts) cut(where, t, row);
+        for (let i = 0; i < texts.length; i++) {
+          for (let j = i + 1; j < texts.length; j++) {
+            const a = texts[i]!;
+            const b = texts[j]!;
+            if (overlap(a.rect, b.rect)) bad.push(`${where}: "${a.text}" overlaps "${b.text}"`);
+          }
+        }
+      }
+      if (seen === 0) bad.push('no row text was checked');
+
+      if (coverSel) {
+        // At the end of the list the last rows must be clear of the floating buttons.
+        const scroller = root.closest<HTMLElement>('[data-testid="radar-scroll"]') ?? root;
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => setTimeout(r, 400));
+        await frame();
+        const covers = Array.from(document.querySelectorAll<HTMLElement>(coverSel)).map((e) => e.getBoundingClientRect());
+        for (const row of Array.from(root.querySelectorAll<HTMLElement>('[data-mint]'))) {
+          for (const t of textRects(row)) {
+            if (covers.some((c) => overlap(c, t.rect))) bad.push(`${row.dataset.mint}: "${t.text}" under a floating button at the end of the list`);
+          }
+        }
+      }
+      return bad;
+    },
+    [scope, coverSelector ?? ''] as const,
+  );
+}
