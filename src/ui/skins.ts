@@ -200,6 +200,9 @@ function _makeTheme(): Theme {
         styleOverrides: { root: { backgroundColor: css('bg'), color: css('ink'), backgroundImage: 'none' } },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Buttons are written in sentence case, as the chips and floating buttons are.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css('card') } } },
       MuiTextField: { defaultProps: { variant: 'filled' } },
       MuiFilledInput: {
