@@ -9,10 +9,9 @@ import { uiLangs } from '../i18n/langs';
 import { RadarSettings, maxIntervalSec, minIntervalSec } from '../model/settings';
 import { alarmMetrics } from '../model/metrics';
 import { isToneId, voiceLangs } from '../model/tones';
-import { toD, toI } from '../model/numbers';
+import { toD } from '../model/numbers';
+import { boolOr as bool, clamp, intOr as int, isObject as isObj, numOr as num, parseObject, textOr as text, type JsonObject as Json } from '../model/json';
 import type { AlarmMetric, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
-
-type Json = Record<string, unknown>;
 
 const METRICS: ReadonlySet<string> = new Set(alarmMetrics);
 const VOICE_LANGS: ReadonlySet<string> = new Set(voiceLangs.map(([code]) => code));
@@ -46,42 +45,6 @@ export function defaultConfig(): HostConfig {
     alarms: [],
     tokens: [],
   };
-}
-
-function isObj(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function bool(v: unknown, dflt: boolean): boolean {
-  return typeof v === 'boolean' ? v : dflt;
-}
-
-function text(v: unknown, dflt: string): string {
-  return typeof v === 'string' ? v : dflt;
-}
-
-function num(v: unknown, dflt: number): number {
-  return toD(v) ?? dflt;
-}
-
-function int(v: unknown, dflt: number): number {
-  return toI(v) ?? dflt;
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
-}
-
-/** Parses JSON text into an object, or null when it is not text or not a JSON object. */
-export function parseObject(raw: unknown): Json | null {
-  if (isObj(raw)) return raw;
-  if (typeof raw !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isObj(v) ? v : null;
-  } catch {
-    return null;
-  }
 }
 
 /** One level; null when it is no level at all (no readable percentage, a switch that is no boolean). */

@@ -1,3 +1,4 @@
+import { isObject } from './json';
 import { toI } from './numbers';
 
 /** Bytes of one local day: [mobile, Wi-Fi]. */
@@ -13,10 +14,6 @@ export interface DataStatsFields {
   session: number;
   network: string;
   days: Map<string, DayTraffic>;
-}
-
-function _isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Data-usage statistics reported by the host service. */
@@ -41,10 +38,10 @@ export class DataStats implements DataStatsFields {
     try {
       const raw = map['days'] ?? '{}';
       // The host sends the per-day map as JSON text; an already decoded object is taken as it is.
-      const decoded: unknown = _isObject(raw) ? raw : JSON.parse(String(raw));
-      if (!_isObject(decoded)) throw new TypeError('days is not an object');
+      const decoded: unknown = isObject(raw) ? raw : JSON.parse(String(raw));
+      if (!isObject(decoded)) throw new TypeError('days is not an object');
       for (const [key, day] of Object.entries(decoded)) {
-        if (!_isObject(day)) continue;
+        if (!isObject(day)) continue;
         s.days.set(key, [toI(day['m']) ?? 0, toI(day['w']) ?? 0]);
       }
     } catch {

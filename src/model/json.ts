@@ -6,6 +6,8 @@
 // not guess, throws a TypeError.
 // Answer readers (obj, arr, at, str, txt, …): a wrong type reads as absent; they never throw.
 
+import { toD, toI } from './numbers';
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
@@ -132,6 +134,16 @@ export function boolOr(value: unknown, def: boolean): boolean {
 /** Text, else the default (never throws). */
 export function textOr(value: unknown, def: string): string {
   return typeof value === 'string' ? value : def;
+}
+
+/** A number (or numeric text), else the default (never throws). */
+export function numOr(value: unknown, def: number): number {
+  return toD(value) ?? def;
+}
+
+/** An integer (or integer text), else the default (never throws). */
+export function intOr(value: unknown, def: number): number {
+  return toI(value) ?? def;
 }
 
 /** A list member that may be absent; any other type throws. */

@@ -39,7 +39,7 @@ const twoDaysS = 172_800;
 const historyLimit = 1000;
 
 /** Whole units elapsed since `at` are below `bound` (a clock that went back counts as stale). */
-export function isFresh(at: number, now: number, unitMs: number, bound: number): boolean {
+function isFresh(at: number, now: number, unitMs: number, bound: number): boolean {
   const whole = Math.trunc((now - at) / unitMs);
   return now >= at && whole < bound;
 }
@@ -150,7 +150,7 @@ export async function fetchExtremes(m: Charts, chain: string, address: string, p
 }
 
 /** Address form used to spot the same link written differently. */
-export function linkKey(url: string): string {
+function linkKey(url: string): string {
   let s = url.toLowerCase();
   if (s.startsWith('https://')) s = s.slice('https://'.length);
   if (s.startsWith('www.')) s = s.slice('www.'.length);

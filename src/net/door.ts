@@ -7,7 +7,7 @@ import { ApiError, httpError, refused } from './errors';
 import { allowedHosts } from './hosts';
 import { reportTraffic } from './traffic';
 
-export const getTimeoutMs = 15_000;
+const getTimeoutMs = 15_000;
 
 /** A fetch-shaped function; the door adds the policy, the transport only moves bytes. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -80,7 +80,7 @@ function parse(url: string): URL | null {
 }
 
 /** True when `url` is https on one of the service hosts, compared exactly after parsing. */
-export function isAllowedUrl(url: string): boolean {
+function isAllowedUrl(url: string): boolean {
   const u = parse(url);
   // `host` keeps a non-default port, so "host:8443" is not the allowed host.
   return u !== null && u.protocol === 'https:' && allowedHosts.has(u.host);

@@ -27,7 +27,7 @@ export class ApiError extends Error {
   }
 }
 
-export const msgRefused = 'Nepovolená adresa';
+const msgRefused = 'Nepovolená adresa';
 export const msgRpc = 'RPC';
 
 export function httpError(status: number): ApiError {

@@ -11,7 +11,7 @@ import { PairInfo, type MarketWire, type TokenMap } from './types';
 type Get = Pick<MarketWire, '_get'>;
 
 /** The entries of a token map; an empty chain id stands for Solana, the default network. */
-export function tokenEntries(tokens: TokenMap | null | undefined): [string, string][] {
+function tokenEntries(tokens: TokenMap | null | undefined): [string, string][] {
   if (tokens == null) return [];
   const list: [string, string][] =
     tokens instanceof Map ? [...(tokens as ReadonlyMap<string, string>)] : Object.entries(tokens);

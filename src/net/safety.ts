@@ -341,7 +341,7 @@ export function _solanaReport(
   return r;
 }
 
-export const msgSolanaNotFound = 'Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.';
+const msgSolanaNotFound = 'Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.';
 
 /**
  * Safety check of a Solana token: RugCheck, the mint account and the market quote, all at once.

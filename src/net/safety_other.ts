@@ -209,7 +209,7 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
 }
 
 /** Failure when neither source told anything about the token. */
-export function _otherNotFound(chain: string): ApiError {
+function _otherNotFound(chain: string): ApiError {
   return new ApiError('notFound', 'Token sa na sieti ' + chainName(chain) + ' nepodarilo načítať. Skontroluj adresu a pripojenie.', { chain });
 }
 

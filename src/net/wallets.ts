@@ -7,7 +7,7 @@ import { readSolBalance, readTokenAccounts, splTokenProgram, token2022Program, w
 import type { BuyPrices, ExplorerKind, Holding, MarketWire } from './types';
 
 /** Holdings priced per read at most. */
-export const pricedMax = 600;
+const pricedMax = 600;
 
 export function walletChains(): string[] {
   return Object.keys(walletExplorers);

@@ -1,7 +1,7 @@
 /** The backup file: the whole state as one JSON text, and taking such a text over. */
 import { setCurrentLang } from '../i18n';
 import { parseMint } from '../model/format';
-import { isObject } from '../model/json';
+import { isObject, listOrAbsent as arrayOrAbsent } from '../model/json';
 import { CustomAlarm, WatchMode } from '../model/modes';
 import { toI } from '../model/numbers';
 import { RadarSettings } from '../model/settings';
@@ -39,12 +39,6 @@ interface ReadBackup {
   wallets: WatchedWallet[];
   modes: WatchMode[] | null;
   vesk: { balance: number; streak: number | null } | null;
-}
-
-function arrayOrAbsent(v: unknown, what: string): unknown[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${what}": expected an array`);
-  return v;
 }
 
 /** Reads and checks the whole backup without touching the state; throws when it is not one. */

@@ -16,7 +16,7 @@ export function searchUrl(addresses: readonly string[]): string {
 const junkChars = /[\u0000-\u001F\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 
 /** Removes control, zero-width and bidirectional characters, then trims. */
-export function cleanName(v: unknown): string {
+function cleanName(v: unknown): string {
   return txt(v).replace(junkChars, '').trim();
 }
 
