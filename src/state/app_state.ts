@@ -9,6 +9,7 @@ import type { Native } from '../native/native';
 import { systemClock, type Clock, type CredentialStore, type Lifecycle, type LifecycleState, type PrefStore, type PrefValue } from '../platform/types';
 import * as alarmOps from './alarms';
 import { exportBackup, importBackup } from './backup';
+import type { AppStateDeps, PngEncoder } from './deps';
 import type { MarketData } from './market';
 import { ChangeNotifier, ObservableValue } from './notifier';
 import * as persist from './persist';
@@ -24,25 +25,9 @@ import * as wallets from './wallets';
 import * as watch from './watch_modes';
 
 // Older import sites read these from here.
+export type { AppStateDeps, PngEncoder } from './deps';
 export { BAD_PICTURE, LANG_ERROR, LOAD_PROBLEM, REFRESH_ERROR, SAVE_ERROR } from './messages';
 export { DEFAULT_LIST, HELIUS_CREDENTIAL, PICTURE_PREFIX, RECOVERY_SUFFIX, recordKeys, type RecordKey } from './schema';
-
-/** Decodes a picture's first frame and encodes it as PNG; rejects when the bytes are no picture. */
-export type PngEncoder = (bytes: Uint8Array) => Promise<Uint8Array>;
-
-/** The store's collaborators; tests pass fakes. */
-export interface AppStateDeps {
-  prefs: PrefStore;
-  credentials: CredentialStore;
-  native: Native;
-  market: MarketData;
-  clock?: Clock;
-  lifecycle?: Lifecycle;
-  /** Applies a colour skin by id (the UI's palette). */
-  applySkin?: (id: string) => void;
-  /** Re-encodes a picked picture as PNG (fun mode); the browser's canvas by default. */
-  toPng?: PngEncoder;
-}
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -134,9 +119,6 @@ export class AppState extends ChangeNotifier {
   /** One transaction, with any pending rescue copies first. */
   _write(entries: ReadonlyArray<readonly [string, PrefValue]>): Promise<boolean> {
     return persist.write(this, entries);
-  }
-  _repairGroups(): void {
-    tokenOps.repairGroups(this);
   }
   /** Sends the whole alarm configuration to the host; never fails from the caller's view. */
   _syncNative(): Promise<void> {
@@ -317,9 +299,6 @@ export class AppState extends ChangeNotifier {
   }
   get veskRank(): [name: string, next: number | null] {
     return points.veskRank(this.veskBalance);
-  }
-  _veskLoad(stored: ReadonlyMap<string, PrefValue>): void {
-    points.veskLoad(this, stored);
   }
   _veskTick(): Promise<void> {
     return points.veskTick(this);
