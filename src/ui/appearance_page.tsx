@@ -3,9 +3,12 @@ import Switch from '@mui/material/Switch';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n';
+import { useMounted } from './nav/pages';
+import { SAVE_ERROR } from '../state/messages';
 import { AppScope } from '../state/scope';
 import { cssColor, skins, withAlpha, type Skin } from './skins';
 import { cv } from './views/colors';
+import { MessageHost, showMessage } from './views/message';
 import { PageScaffold } from './views/page_scaffold';
 import { SectionTitle } from './views/small';
 import { LayoutPreview } from './token_layouts/preview';
@@ -124,9 +127,15 @@ function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subt
 function Body() {
   const state = AppScope.of();
   const s = state.settings;
+  const mounted = useMounted();
+  // A choice that could not be stored is said, so the user knows it will not survive a restart.
+  const stored = (saving: Promise<boolean>) =>
+    void saving.then((ok) => {
+      if (!ok && mounted.current) showMessage(tr(SAVE_ERROR));
+    });
   const skinRows: ReactNode[] = [];
   for (const skin of skins) {
-    skinRows.push(<SkinCard key={skin.id} skin={skin} current={s.skin === skin.id} onPick={() => void state.setSkin(skin.id)} />);
+    skinRows.push(<SkinCard key={skin.id} skin={skin} current={s.skin === skin.id} onPick={() => stored(state.setSkin(skin.id))} />);
   }
   return (
     <div style={{ padding: '0 16px 32px' }}>
@@ -147,11 +156,11 @@ function Body() {
               role="radio"
               aria-checked={current}
               tabIndex={0}
-              onClick={() => void state.setLayout(id)}
+              onClick={() => stored(state.setLayout(id))}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' || e.key === ' ') {
                   e.preventDefault();
-                  void state.setLayout(id);
+                  stored(state.setLayout(id));
                 }
               }}
               style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', cursor: 'pointer' }}
@@ -172,13 +181,13 @@ function Body() {
         title={tr('Riadok so spotrebou dát')}
         subtitle={tr('Pod názvom ukazuje, koľko dát appka dnes a spolu preniesla.')}
         checked={s.showData}
-        onChange={(v) => void state.setShowData(v)}
+        onChange={(v) => stored(state.setShowData(v))}
       />
       <SwitchRow
         title={tr('Radarový pásik po okraji')}
         subtitle={tr('Raz za 2 minúty prebehne dookola obrazovky lúč vo farbe skinu.')}
         checked={s.edgeSweep}
-        onChange={(v) => void state.setEdgeSweep(v)}
+        onChange={(v) => stored(state.setEdgeSweep(v))}
       />
     </div>
   );
@@ -189,6 +198,7 @@ export function AppearancePage() {
   return (
     <PageScaffold title={tr('Vzhľad')}>
       <Body />
+      <MessageHost />
     </PageScaffold>
   );
 }
