@@ -26,7 +26,8 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export type Answer = { status?: number; json?: unknown; body?: string | Buffer; contentType?: string };
+/** An answer, or `offline` for a request that never reaches its service. */
+export type Answer = { status?: number; json?: unknown; body?: string | Buffer; contentType?: string; offline?: boolean };
 export type Responder = (url: URL, route: Route) => Answer | undefined | Promise<Answer | undefined>;
 
 /** A phone-sized context whose outside requests are answered by `respond`; unanswered ones fail. */
@@ -38,6 +39,7 @@ export async function phoneContext(browser: Browser, respond: Responder = () => 
       const url = new URL(route.request().url());
       const a = await respond(url, route);
       if (!a) return route.fulfill({ status: 404, body: '' });
+      if (a.offline) return route.abort('internetdisconnected');
       return route.fulfill({
         status: a.status ?? 200,
         contentType: a.contentType ?? (a.json !== undefined ? 'application/json' : 'text/plain'),

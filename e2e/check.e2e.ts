@@ -155,7 +155,16 @@ describe('check tab', () => {
     const dialog = page.getByTestId('watch-dialog');
     await dialog.waitFor();
     await expect(page.getByTestId('watch-entry').inputValue()).resolves.toBe('0.0004512');
+    // Bad numbers are refused in place, not replaced by the price or by 0
+    await page.getByTestId('watch-entry').fill('-1');
+    await page.getByTestId('watch-amount').fill('lots');
+    await page.getByTestId('watch-add').click();
+    await expect(dialog.getByText('Zadaj číslo.').count()).resolves.toBe(2);
+    await shot(page, 'check-watch-refused');
+    expect(await page.evaluate((m) => (window as unknown as { __vesk: { byMint(m: string): unknown } }).__vesk.byMint(m), OK_MINT)).toBeNull();
+    await page.getByTestId('watch-entry').fill('0.0004512');
     await page.getByTestId('watch-amount').fill('1500,5');
+    await expect(dialog.getByText('Zadaj číslo.').count()).resolves.toBe(0);
     await still(page);
     await shot(page, 'check-watch-dialog');
     await page.getByTestId('watch-add').click();
@@ -268,6 +277,23 @@ describe('check tab', () => {
     await page.context().close();
   });
 
+  test('offline, an EVM address says the connection failed and offers a retry, not the networks', async () => {
+    const s = services();
+    s.offline.add('api.dexscreener.com');
+    const page = await open(s);
+    await check(page, UNLISTED);
+    const offline = page.getByTestId('offline-dialog');
+    await offline.getByText('Pripojenie zlyhalo').waitFor();
+    expect(await page.getByTestId('chain-dialog').count()).toBe(0);
+    await still(page);
+    await shot(page, 'check-offline');
+    // Back online, the retry finds that it trades nowhere: now the network choice is right
+    s.offline.delete('api.dexscreener.com');
+    await page.getByTestId('offline-retry').click();
+    await page.getByTestId('chain-dialog').getByText('Vyber sieť').waitFor();
+    await page.context().close();
+  });
+
   test('a failing check shows its message, and the refresh action runs it again', async () => {
     const s = services();
     s.down.add('api.dexscreener.com').add('api.rugcheck.xyz').add('api.mainnet-beta.solana.com').add('lite-api.jup.ag');
@@ -280,7 +306,8 @@ describe('check tab', () => {
 
     s.down.delete('api.dexscreener.com');
     s.down.delete('api.mainnet-beta.solana.com');
-    await page.getByTestId('check-refresh').click();
+    // the retry in the body, beside the message
+    await page.getByTestId('check-retry').click();
     await report(page);
     await expect(page.getByTestId('verdict-title').textContent()).resolves.toBe('Nedá sa overiť – veľké riziko');
     await expect(page.getByTestId('report-unavailable').textContent()).resolves.toBe('Nedostupný zdroj: RugCheck. Výsledok je neúplný.');

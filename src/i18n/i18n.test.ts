@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentLang, setCurrentLang, tr, translationOrder, uiLangs } from './index';
+import { currentLang, setCurrentLang, tr, trCount, translationOrder, uiLangs } from './index';
+import { pluralWords } from './rows/plurals';
 import { table } from './table';
 
 describe('tr', () => {
@@ -66,5 +67,46 @@ describe('language tables', () => {
   it('has twelve non-empty translations in every row', () => {
     const bad = Object.entries(table).filter(([, row]) => row.length !== 12 || row.some((t) => t.trim() === ''));
     expect(bad.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('trCount', () => {
+  afterEach(() => setCurrentLang('sk'));
+
+  it.each<[string, number, string, string]>([
+    // Slovak stays as written, whatever the count
+    ['sk', 1, 'upozornení', '1 upozornení'],
+    ['sk', 2, 'vážnych', '2 vážnych'],
+    ['en', 1, 'upozornení', '1 warning'],
+    ['en', 0, 'upozornení', '0 warnings'],
+    ['en', 3, 'upozornení', '3 warnings'],
+    ['en', 1, 'tokenov', '1 token'],
+    ['de', 1, 'upozornení', '1 Warnung'],
+    ['de', 4, 'upozornení', '4 Warnungen'],
+    ['de', 1, 'vážnych', '1 ernstes'],
+    ['cs', 3, 'tokenov', '3 tokeny'],
+    ['cs', 5, 'tokenov', '5 tokenů'],
+    ['pl', 2, 'upozornení', '2 ostrzeżenia'],
+    ['pl', 5, 'upozornení', '5 ostrzeżeń'],
+    ['ru', 21, 'tokenov', '21 токен'],
+    ['ru', 22, 'tokenov', '22 токена'],
+    ['ru', 25, 'tokenov', '25 токенов'],
+    ['uk', 11, 'upozornení', '11 попереджень'],
+    ['fr', 0, 'upozornení', '0 alerte'],
+  ])('in %s: %d %s → %s', (lang, n, word, expected) => {
+    setCurrentLang(lang);
+    expect(trCount(n, word)).toBe(expected);
+  });
+
+  it('every plural word has a row for every category of every language', () => {
+    const missing: string[] = [];
+    for (const word of pluralWords) {
+      for (const lang of translationOrder) {
+        for (const cat of new Intl.PluralRules(lang).resolvedOptions().pluralCategories) {
+          if (!(`${word}|${cat}` in table)) missing.push(`${word}|${cat} (${lang})`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

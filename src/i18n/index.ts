@@ -57,3 +57,21 @@ export function tr(value: unknown): unknown {
   // Own rows only: inherited names such as "constructor" are not translations.
   return Object.hasOwn(column, value) ? column[value] : value;
 }
+
+const _rules = new Map<string, Intl.PluralRules>();
+
+/**
+ * A count joined to its word: "3 tokenov" in Slovak as written; in the other languages the form
+ * that the language's plural rules choose for the count ("1 warning", "2 warnings").
+ */
+export function trCount(n: number, word: string): string {
+  if (currentLang === 'sk') return `${n} ${word}`;
+  let rules = _rules.get(currentLang);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(currentLang);
+    _rules.set(currentLang, rules);
+  }
+  const key = `${word}|${rules.select(n)}`;
+  const form = tr(key);
+  return `${n} ${form !== key ? form : tr(word)}`;
+}

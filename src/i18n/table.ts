@@ -9,6 +9,7 @@ import { rows as host } from './rows/host';
 import { rows as net } from './rows/net';
 import { rows as check } from './rows/check';
 import { rows as alerts } from './rows/alerts';
+import { rows as plurals } from './rows/plurals';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -26,4 +27,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...net,
   ...check,
   ...alerts,
+  ...plurals,
 };

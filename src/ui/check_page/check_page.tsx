@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../../i18n';
 import { ApiError } from '../../net/errors';
@@ -90,8 +92,14 @@ export function TokenCheckPage({ address, chain, group = null, check: given }: {
           <CircularProgress />
         </div>
       ) : 'error' in shown ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: cv('ink'), fontSize: 15, lineHeight: 1.45 }} data-testid="check-error">
-          {shown.error}
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, textAlign: 'center' }} data-testid="check-failed">
+          <ErrorOutlineIcon sx={{ fontSize: 56, color: cv('red') }} />
+          <div style={{ color: cv('ink'), fontSize: 15, lineHeight: 1.45 }} data-testid="check-error">
+            {shown.error}
+          </div>
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={refresh} data-testid="check-retry">
+            {tr('Skúsiť znova')}
+          </Button>
         </div>
       ) : (
         <_Report report={shown.report} group={group} onWatch={onWatch} message={showMessage} />

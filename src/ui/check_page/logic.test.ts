@@ -118,7 +118,9 @@ describe('verdict box', () => {
     r.rugScore = 41.6;
     expect(verdictCounts(r)).toBe('2 vážnych · 1 upozornení · RugCheck riziko 42/100');
     setCurrentLang('en');
-    expect(verdictCounts(r)).toBe('2 serious · 1 warnings · RugCheck risk 42/100');
+    expect(verdictCounts(r)).toBe('2 serious · 1 warning · RugCheck risk 42/100');
+    setCurrentLang('de');
+    expect(verdictCounts(r)).toBe('2 ernste · 1 Warnung · RugCheck-Risiko 42/100');
   });
 });
 

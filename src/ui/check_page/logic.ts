@@ -4,7 +4,7 @@ import { DEFAULT_LIST, TokenItem, TokenLink } from '../../model/token';
 import { chainName, evmChainIds, explorers } from '../../model/chains';
 import { CheckStatus, pumpName, type SafetyReport } from '../../net/safety';
 import { dexScreenerWebHost, pumpWebHost } from '../../model/web_hosts';
-import { tr } from '../../i18n';
+import { tr, trCount } from '../../i18n';
 
 const DASH = '—';
 
@@ -76,7 +76,7 @@ export function verdictTitle(report: Pick<SafetyReport, 'unverified' | 'verdict'
 export function verdictCounts(report: Pick<SafetyReport, 'checks' | 'rugScore'>): string {
   const bad = report.checks.filter((c) => c.status === CheckStatus.bad).length;
   const warn = report.checks.filter((c) => c.status === CheckStatus.warn).length;
-  let s = `${bad} ${tr('vážnych')} · ${warn} ${tr('upozornení')}`;
+  let s = `${trCount(bad, 'vážnych')} · ${trCount(warn, 'upozornení')}`;
   if (report.rugScore !== null && Number.isFinite(report.rugScore)) {
     s += ` · ${tr('RugCheck riziko')} ${Math.round(report.rugScore)}/100`;
   }
@@ -138,6 +138,16 @@ export interface WatchForm {
   entry: string;
   amount: string;
   group: string;
+}
+
+/**
+ * Which fields of the add dialog are refused: an empty field is fine, it takes its default;
+ * anything else must read as a number of 0 or more, so a typo is never silently replaced by the
+ * price or by 0.
+ */
+export function watchFormErrors(form: Pick<WatchForm, 'entry' | 'amount'>): { entry: boolean; amount: boolean } {
+  const bad = (text: string) => text.trim() !== '' && parseDecimal(text) === null;
+  return { entry: bad(form.entry), amount: bad(form.amount) };
 }
 
 /** The token the add dialog creates from a report and the typed fields. */

@@ -2,7 +2,8 @@ import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PairInfo } from '../../net/types';
 import type { OpenDialog } from '../views/dialogs';
-import { ChainDialog, pickToken, type ChainOption, type PickContext } from './pick_token';
+import { ApiError } from '../../net/errors';
+import { ChainDialog, OfflineDialog, pickToken, type ChainOption, type PickContext } from './pick_token';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const EVM = '0x6982508145454Ce325dDbE47a25d4ec3d2311933';
@@ -15,7 +16,7 @@ function quote(chain: string, address: string, symbol: string, totalLiq: number)
 }
 
 interface Shown {
-  kind: 'progress' | 'chain';
+  kind: 'progress' | 'chain' | 'offline';
   props: { title?: string; line?: string; options?: readonly ChainOption[] };
   closed: boolean;
 }
@@ -24,7 +25,7 @@ interface Shown {
  * A screen for pickToken: dialogs are recorded; `answer` picks the option of a network dialog
  * (null dismisses it). `resolve` stands for the market-data client.
  */
-function screen(resolve: PickContext['resolve'], answer: (options: readonly ChainOption[]) => ChainOption | null = () => null) {
+function screen(resolve: PickContext['resolve'], answer: (options: readonly ChainOption[]) => ChainOption | null = () => null, retry: () => boolean = () => false) {
   const shown: Shown[] = [];
   const mounted = { current: true };
   const openDialog: OpenDialog = <T,>(render: (close: (value: T) => void) => ReactNode) =>
@@ -40,6 +41,10 @@ function screen(resolve: PickContext['resolve'], answer: (options: readonly Chai
         entry.kind = 'chain';
         entry.props = node.props as Shown['props'];
         queueMicrotask(() => close(answer(entry.props.options ?? []) as T));
+      }
+      if (isValidElement(node) && node.type === OfflineDialog) {
+        entry.kind = 'offline';
+        queueMicrotask(() => close(retry() as T));
       }
     });
   const calls: Array<[string, string | null]> = [];
@@ -142,5 +147,40 @@ describe('pickToken', () => {
       return o[0] ?? null;
     });
     await expect(pickToken(s.ctx, EVM)).resolves.toBeNull();
+  });
+
+  describe('when no service answers', () => {
+    const offline = () => Promise.reject(new ApiError('network', 'Failed to fetch'));
+
+    it('an EVM address says the connection failed instead of offering networks; a retry looks again', async () => {
+      let tries = 0;
+      const s = screen(
+        async () => (tries++ === 0 ? offline() : [quote('base', EVM.toLowerCase(), 'PEPE', 5)]),
+        () => null,
+        () => true,
+      );
+      await expect(pickToken(s.ctx, EVM)).resolves.toEqual({ chain: 'base', address: EVM.toLowerCase() });
+      expect(s.shown.map((d) => d.kind)).toEqual(['progress', 'offline', 'progress']);
+      expect(s.shown.every((d) => d.closed)).toBe(true);
+      expect(s.calls).toHaveLength(2);
+    });
+
+    it.each<[string, () => Promise<PairInfo[]>, string[], { chain: string; address: string } | null]>([
+      ['declining the retry ends the flow', offline, ['progress', 'offline'], null],
+      ['a time-out counts as no answer', () => Promise.reject(new ApiError('timeout', 'timeout')), ['progress', 'offline'], null],
+      // a service that answers with an error did answer: the network choice stays
+      ['an HTTP failure still offers the networks', () => Promise.reject(new ApiError('http', 'HTTP 500', { status: 500 })), ['progress', 'chain'], null],
+    ])('%s', async (_name, resolve, kinds, result) => {
+      const s = screen(resolve);
+      await expect(pickToken(s.ctx, EVM)).resolves.toEqual(result);
+      expect(s.shown.map((d) => d.kind)).toEqual(kinds);
+    });
+
+    it('a Solana mint or a hinted network goes on to the check, which reports the failure itself', async () => {
+      const s = screen(offline);
+      await expect(pickToken(s.ctx, MINT)).resolves.toEqual({ chain: 'solana', address: MINT });
+      await expect(pickToken(s.ctx, `https://dexscreener.com/bsc/${EVM}`)).resolves.toEqual({ chain: 'bsc', address: EVM });
+      expect(s.shown.map((d) => d.kind)).toEqual(['progress', 'progress']);
+    });
   });
 });

@@ -1,13 +1,17 @@
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ListItemButton from '@mui/material/ListItemButton';
 import { tr } from '../../i18n';
 import { fmtCompact } from '../../model/format';
 import { chainName, evmChainIds, isEvm, parseInput } from '../../model/chains';
 import type { PairInfo } from '../../net/types';
+import { ApiError } from '../../net/errors';
 import { cv } from '../views/colors';
 import type { OpenDialog } from '../views/dialogs';
 
@@ -63,22 +67,27 @@ export async function pickToken(ctx: PickContext, text: string): Promise<Picked 
   if (parsed === null) return null;
   const { address, chain: hint } = parsed;
 
-  let closeProgress: (v: void) => void = () => undefined;
-  void ctx.openDialog<void>((close) => {
-    closeProgress = close;
-    return <_Progress />;
-  });
-  let quotes: PairInfo[];
-  try {
-    quotes = await ctx.resolve(address, hint);
-  } catch {
-    quotes = [];
-  }
-  if (!ctx.mounted.current) {
+  let quotes: PairInfo[] = [];
+  for (;;) {
+    let unreachable = false;
+    let closeProgress: (v: void) => void = () => undefined;
+    void ctx.openDialog<void>((close) => {
+      closeProgress = close;
+      return <_Progress />;
+    });
+    try {
+      quotes = await ctx.resolve(address, hint);
+    } catch (e) {
+      quotes = [];
+      unreachable = isConnectionFailure(e);
+    }
     closeProgress();
-    return null;
+    if (!ctx.mounted.current) return null;
+    // Without any answer the network cannot be told apart from "trades nowhere": say so, offer a retry.
+    if (!unreachable || hint !== null || !isEvm(address)) break;
+    const again = await ctx.openDialog<boolean>((close) => <OfflineDialog close={close} />);
+    if (!ctx.mounted.current || !again) return null;
   }
-  closeProgress();
 
   const [only] = quotes;
   if (quotes.length === 1 && only) return { chain: only.chain, address: only.address };
@@ -106,6 +115,32 @@ export async function pickToken(ctx: PickContext, text: string): Promise<Picked 
   ));
   if (!ctx.mounted.current || choice === null) return null;
   return { chain: choice.chain, address: choice.address };
+}
+
+/** The look-up reached no service at all: no connection, or every request timed out. */
+export function isConnectionFailure(e: unknown): boolean {
+  return e instanceof ApiError && (e.kind === 'network' || e.kind === 'timeout');
+}
+
+/** The look-up reached no service: a retry, or nothing. */
+export function OfflineDialog({ close }: { close: (retry: boolean) => void }) {
+  return (
+    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" data-testid="offline-dialog">
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CloudOffIcon sx={{ color: cv('gold') }} />
+        {tr('Pripojenie zlyhalo')}
+      </DialogTitle>
+      <DialogContent sx={{ color: cv('dim'), fontSize: 14, lineHeight: 1.45 }}>
+        {tr('Žiadna služba neodpovedala, takže neviem zistiť, na ktorej sieti token je. Skontroluj pripojenie a skús to znova.')}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{tr('Zrušiť')}</Button>
+        <Button variant="contained" onClick={() => close(true)} data-testid="offline-retry">
+          {tr('Skúsiť znova')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
 
 /** A centred spinner that a tap outside does not dismiss. */

@@ -10,7 +10,7 @@ import { tr } from '../../i18n';
 import type { SafetyReport } from '../../net/safety';
 import type { AppState } from '../../state/app_state';
 import type { OpenDialog } from '../views/dialogs';
-import { entryText, initialGroup, tokenFromReport, type WatchForm } from './logic';
+import { entryText, initialGroup, tokenFromReport, watchFormErrors, type WatchForm } from './logic';
 
 /** What the add flow needs from the report page. */
 export interface WatchContext {
@@ -62,6 +62,7 @@ export function WatchDialog({
   const [entry, setEntry] = useState(() => (report.price !== null ? entryText(report.price) : ''));
   const [amount, setAmount] = useState('');
   const [chosen, setChosen] = useState(() => initialGroup(lists, group));
+  const [errors, setErrors] = useState({ entry: false, amount: false });
   const symbol = report.symbol !== '' ? report.symbol : 'token';
   return (
     <Dialog open onClose={() => close(null)} fullWidth maxWidth="xs" data-testid="watch-dialog">
@@ -73,7 +74,9 @@ export function WatchDialog({
           id="watch-form"
           onSubmit={(e) => {
             e.preventDefault();
-            close({ entry, amount, group: chosen });
+            const found = watchFormErrors({ entry, amount });
+            setErrors(found);
+            if (!found.entry && !found.amount) close({ entry, amount, group: chosen });
           }}
           style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 }}
         >
@@ -81,9 +84,15 @@ export function WatchDialog({
             fullWidth
             label={tr('Vstupná cena v USD')}
             value={entry}
-            onChange={(e) => setEntry(e.target.value)}
+            onChange={(e) => {
+              setEntry(e.target.value);
+              setErrors((x) => ({ ...x, entry: false }));
+            }}
+            error={errors.entry}
             helperText={
-              report.hasPrice
+              errors.entry
+                ? tr('Zadaj číslo.')
+                : report.hasPrice
                 ? tr('Od nej sa počítajú alarmy. Predvolená je aktuálna cena.')
                 : tr('Token zatiaľ nemá cenu. Nechaj prázdne – vstupná cena sa nastaví sama pri prvom obchode a appka ti to oznámi.')
             }
@@ -93,8 +102,12 @@ export function WatchDialog({
             fullWidth
             label={tr('Počet tokenov (nepovinné)')}
             value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            helperText={tr('Na výpočet hodnoty a zisku.')}
+            onChange={(e) => {
+              setAmount(e.target.value);
+              setErrors((x) => ({ ...x, amount: false }));
+            }}
+            error={errors.amount}
+            helperText={errors.amount ? tr('Zadaj číslo.') : tr('Na výpočet hodnoty a zisku.')}
             slotProps={{ htmlInput: { ...decimalInput, 'data-testid': 'watch-amount' } }}
           />
           <TextField

@@ -23,7 +23,7 @@ import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import ViewStreamIcon from '@mui/icons-material/ViewStream';
 import { useState, type ReactElement } from 'react';
-import { tr } from '../../i18n';
+import { tr, trCount } from '../../i18n';
 import { fmtBytes, fmtCompact } from '../../model/format';
 import type { DataStats } from '../../model/data_stats';
 import { cv, cva } from '../views/colors';
@@ -105,7 +105,7 @@ export const ModeCard = memo(function ModeCard(props: { lang?: string; icon: str
       <span style={{ fontSize: 22 }}>{props.icon}</span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', color: cv('gold'), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${tr('Režim:')} ${tr(props.name)}`}</span>
-        <span style={{ display: 'block', color: cv('dim'), fontSize: 11 }}>{`${props.count} ${tr('z')} ${props.total} ${tr('tokenov')} · ${props.rule}`}</span>
+        <span style={{ display: 'block', color: cv('dim'), fontSize: 11 }}>{`${props.count} ${tr('z')} ${trCount(props.total, 'tokenov')} · ${props.rule}`}</span>
       </span>
       <ChevronRightIcon sx={{ color: cv('dim') }} />
     </button>
