@@ -1,4 +1,5 @@
-import { demoTokens, type DemoToken } from './fixtures';
+import { demoKnownTokens, type DemoToken } from './fixtures';
+import { demoGoPlus } from './demo_goplus';
 
 /**
  * Answers the outside services' real URLs from the demo fixtures, with prices that move over time.
@@ -79,7 +80,7 @@ function _candles(t: DemoToken, now: number, stepSec: number, limit: number): nu
 const STEP: Record<string, number> = { minute: 60, hour: 3600, day: 86400 };
 
 /** The answer for one outside request, or null when the demo has none (the caller answers 404). */
-export function demoAnswer(url: URL, body: string | null, now: number, tokens: readonly DemoToken[] = demoTokens): DemoAnswer | null {
+export function demoAnswer(url: URL, body: string | null, now: number, tokens: readonly DemoToken[] = demoKnownTokens): DemoAnswer | null {
   let index = _indexes.get(tokens);
   if (!index) _indexes.set(tokens, (index = _index(tokens)));
   const known = index;
@@ -148,6 +149,12 @@ export function demoAnswer(url: URL, body: string | null, now: number, tokens: r
       };
     }
     return null;
+  }
+  if (host.endsWith('gopluslabs.io')) {
+    const address = (url.searchParams.get('contract_addresses') ?? '').toLowerCase();
+    const t = _byMint(address);
+    const rec = t ? demoGoPlus(t) : null;
+    return { status: 200, json: { code: 1, message: 'OK', result: rec ? { [address]: rec } : {} } };
   }
   if (host.includes('solana.com')) {
     let id: unknown = 1;
