@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../native/testing/fake_host';
 import { AppState } from './app_state';
 import { ChangeNotifier, ObservableValue } from './notifier';
-import { AppScope } from './scope';
+import { HttpDoor } from '../net/door';
+import { createMarket } from '../net/market';
+import { AppScope, useMarket } from './scope';
 import { FakeCredentials, FakeMarket, FakePrefs } from './testing/fakes';
 
 describe('ChangeNotifier', () => {
@@ -70,5 +72,28 @@ describe('AppScope', () => {
   it('refuses a lookup without a scope', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderToString(<Lists />)).toThrow('AppScope.of used outside an AppScope');
+  });
+
+  it('hands the screens the market client it was given, and refuses when it was given none', () => {
+    const market = createMarket(new HttpDoor());
+    let seen: unknown = null;
+    function Probe() {
+      seen = useMarket();
+      return null;
+    }
+    renderToString(
+      <AppScope state={state} market={market}>
+        <Probe />
+      </AppScope>,
+    );
+    expect(seen).toBe(market);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      renderToString(
+        <AppScope state={state}>
+          <Probe />
+        </AppScope>,
+      ),
+    ).toThrow('useMarket used outside an AppScope with a market');
   });
 });
