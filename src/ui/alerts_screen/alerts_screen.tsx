@@ -10,7 +10,7 @@ import { pickSample, SNOOZE_ALL_KEY } from './logic';
 import { MonitoringPanel, WarningBanners } from './monitoring_panel';
 import { MoreSettings } from './more_settings';
 import { SoundPanel } from './sound_panel';
-import { MessageHost, showMessage, useDialogSlot, useMounted } from './shared';
+import { editSettings, MessageHost, showMessage, useDialogSlot, useMounted } from './shared';
 import { useAlertsPoll } from './use_alerts_poll';
 
 const TOGGLE_SETTLE_MS = 600;
@@ -39,7 +39,7 @@ export function AlertsScreen() {
   const toggleMonitoring = async (on: boolean) => {
     if (on) await state.native.requestNotifications();
     if (!mounted.current) return;
-    await state.updateSettings((s) => (s.monitoring = on));
+    await editSettings(state, (s) => (s.monitoring = on));
     await new Promise((r) => setTimeout(r, TOGGLE_SETTLE_MS));
     if (mounted.current) await poll();
   };

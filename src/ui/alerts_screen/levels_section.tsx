@@ -15,13 +15,13 @@ import { SectionTitle } from '../views/small';
 import { LevelDialog } from './level_dialog';
 import { levelLabel, sortedLevels, withAddedLevel } from './logic';
 import { Divider, Panel, Picker } from './parts';
-import type { OpenDialog } from './shared';
+import { editSettings, type OpenDialog } from './shared';
 
 function LevelRow({ state, level, onEdit, onPlay }: { state: AppState; level: AlertLevel; onEdit: () => void; onPlay: () => void }) {
   const color = !level.on ? 'dim' : level.pct > 0 ? 'green' : 'red';
   const tone = isToneId(level.tone) ? level.tone : 'ping';
   const edit = (change: (l: AlertLevel) => void) =>
-    void state.updateSettings((s) => {
+    void editSettings(state, (s) => {
       const l = s.levels.find((x) => x.slot === level.slot);
       if (l) change(l);
     });
@@ -55,7 +55,7 @@ function LevelRow({ state, level, onEdit, onPlay }: { state: AppState; level: Al
           aria-label={tr('Zmazať hranicu')}
           data-testid="level-delete"
           sx={{ p: '4px' }}
-          onClick={() => void state.updateSettings((s) => (s.levels = s.levels.filter((l) => l.slot !== level.slot)))}
+          onClick={() => void editSettings(state, (s) => (s.levels = s.levels.filter((l) => l.slot !== level.slot)))}
         >
           <DeleteOutlineIcon sx={{ color: cv('dim') }} />
         </IconButton>
@@ -80,12 +80,12 @@ export function LevelsSection({
     const pct = await openDialog<number | null>((close) => <LevelDialog initial={null} close={close} />);
     if (pct === null || !mounted.current) return;
     const next = withAddedLevel(state.settings.levels, pct);
-    if (next) await state.updateSettings((s) => (s.levels = next));
+    if (next) await editSettings(state, (s) => (s.levels = next));
   };
   const edit = async (level: AlertLevel) => {
     const pct = await openDialog<number | null>((close) => <LevelDialog initial={level.pct} close={close} />);
     if (pct === null || !mounted.current) return;
-    await state.updateSettings((s) => {
+    await editSettings(state, (s) => {
       const l = s.levels.find((x) => x.slot === level.slot);
       if (l) l.pct = pct;
     });

@@ -10,7 +10,7 @@ import type { AppState } from '../../state/app_state';
 import { cv } from '../views/colors';
 import { groupsSubtitle, intervalChoices, monitoringSubtitle, shownInterval, SNOOZE_ALL_KEY, snoozeLeft, type HostStatus } from './logic';
 import { ControlRow, Divider, NavRow, Panel, Picker, SwitchRow, tint } from './parts';
-import { openIntervalsPage } from './shared';
+import { editSettings, openIntervalsPage } from './shared';
 
 export function MonitoringPanel({
   state,
@@ -50,7 +50,7 @@ export function MonitoringPanel({
             testId="interval-picker"
             value={shownInterval(s.intervalSec)}
             options={intervalChoices}
-            onChange={(v) => void state.updateSettings((x) => (x.intervalSec = v))}
+            onChange={(v) => void editSettings(state, (x) => (x.intervalSec = v))}
           />
         }
       />
@@ -62,7 +62,7 @@ export function MonitoringPanel({
         title={tr('Presne aj pri zhasnutej obrazovke')}
         subtitle={tr('Drží telefón pri vedomí, aby kontroly nemeškali. Vyššia spotreba batérie.')}
         checked={s.wakeLock}
-        onChange={(v) => void state.updateSettings((x) => (x.wakeLock = v))}
+        onChange={(v) => void editSettings(state, (x) => (x.wakeLock = v))}
       />
       <Divider />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', flexWrap: 'wrap' }}>

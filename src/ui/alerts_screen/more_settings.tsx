@@ -14,7 +14,7 @@ import { cv } from '../views/colors';
 import { SectionTitle } from '../views/small';
 import { dataSubtitle, hourChoices, hourLabel, rearmChoices, shownRearm, type HostStatus } from './logic';
 import { ControlRow, Divider, NavRow, Panel, Picker, SwitchRow } from './parts';
-import { openAppearancePage, openDataPage, openModesPage, showMessage, useMounted } from './shared';
+import { editSettings, openAppearancePage, openDataPage, openModesPage, showMessage, useMounted } from './shared';
 
 const hours = hourChoices.map((h) => [h, hourLabel(h)] as const);
 
@@ -23,16 +23,16 @@ function SmsSection({ state, status, poll }: { state: AppState; status: HostStat
   const mounted = useMounted();
   const [number, setNumber] = useState(s.smsNumber);
   const saveNumber = () => {
-    if (number.trim() !== s.smsNumber) void state.updateSettings((x) => (x.smsNumber = number.trim()));
+    if (number.trim() !== s.smsNumber) void editSettings(state, (x) => (x.smsNumber = number.trim()));
   };
   const toggle = async (on: boolean) => {
     if (on) await state.native.requestSms();
     if (!mounted.current) return;
-    await state.updateSettings((x) => (x.smsOn = on));
+    await editSettings(state, (x) => (x.smsOn = on));
     poll();
   };
   const test = async () => {
-    await state.updateSettings((x) => (x.smsNumber = number.trim()));
+    await editSettings(state, (x) => (x.smsNumber = number.trim()));
     const reason = await state.native.testSms(state.settings.toJson({ withSecret: false }));
     if (!mounted.current) return;
     showMessage(reason === null ? tr('Skúšobná SMS odoslaná.') : tr('SMS sa neodoslala:') + ' ' + tr(reason) + '.');
@@ -108,14 +108,14 @@ export function MoreSettings({ state, status, poll }: { state: AppState; status:
         <ControlRow
           title={tr('Znovunabitie hranice')}
           subtitle={tr('O koľko percentuálnych bodov sa musí cena vrátiť, aby sa tá istá hranica ozvala znova.')}
-          control={<Picker label={tr('Znovunabitie hranice')} value={shownRearm(s.rearmPoints)} options={rearmChoices} onChange={(v) => void state.updateSettings((x) => (x.rearmPoints = v))} />}
+          control={<Picker label={tr('Znovunabitie hranice')} value={shownRearm(s.rearmPoints)} options={rearmChoices} onChange={(v) => void editSettings(state, (x) => (x.rearmPoints = v))} />}
         />
         <Divider />
         <SwitchRow
           title={tr('Radarový pásik po okraji')}
           subtitle={tr('Raz za 2 minúty prebehne dookola obrazovky zelený lúč.')}
           checked={s.edgeSweep}
-          onChange={(v) => void state.updateSettings((x) => (x.edgeSweep = v))}
+          onChange={(v) => void editSettings(state, (x) => (x.edgeSweep = v))}
         />
         <Divider />
         <SmsSection state={state} status={status} poll={poll} />
@@ -125,15 +125,15 @@ export function MoreSettings({ state, status, poll }: { state: AppState; status:
           title={tr('Nočný pokoj')}
           subtitle={tr('V tomto čase prídu alarmy potichu, bez melódie, hlasu a vibrácie.')}
           checked={s.quietOn}
-          onChange={(v) => void state.updateSettings((x) => (x.quietOn = v))}
+          onChange={(v) => void editSettings(state, (x) => (x.quietOn = v))}
           testId="quiet-switch"
         />
         {s.quietOn && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 0 12px', flexWrap: 'wrap', color: cv('ink'), fontSize: 14 }}>
             <span>{tr('od')}</span>
-            <Picker label={tr('od')} testId="quiet-from" value={hours.some(([h]) => h === s.quietFrom) ? s.quietFrom : 23} options={hours} maxMenuHeight={320} onChange={(v) => void state.updateSettings((x) => (x.quietFrom = v))} />
+            <Picker label={tr('od')} testId="quiet-from" value={hours.some(([h]) => h === s.quietFrom) ? s.quietFrom : 23} options={hours} maxMenuHeight={320} onChange={(v) => void editSettings(state, (x) => (x.quietFrom = v))} />
             <span>{tr('do')}</span>
-            <Picker label={tr('do')} testId="quiet-to" value={hours.some(([h]) => h === s.quietTo) ? s.quietTo : 7} options={hours} maxMenuHeight={320} onChange={(v) => void state.updateSettings((x) => (x.quietTo = v))} />
+            <Picker label={tr('do')} testId="quiet-to" value={hours.some(([h]) => h === s.quietTo) ? s.quietTo : 7} options={hours} maxMenuHeight={320} onChange={(v) => void editSettings(state, (x) => (x.quietTo = v))} />
           </div>
         )}
       </Panel>

@@ -13,7 +13,7 @@ import type { AppState } from '../../state/app_state';
 import { cv } from '../views/colors';
 import { voiceSample } from './logic';
 import { ControlRow, Divider, Panel, Picker, SwitchRow } from './parts';
-import { useMounted } from './shared';
+import { editSettings, useMounted } from './shared';
 
 /** A slider whose value follows the finger and is saved when let go. */
 function SavedSlider({
@@ -88,7 +88,7 @@ export function SoundPanel({ state, speakSample }: { state: AppState; speakSampl
     <Panel testId="sound-panel">
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SavedSlider label={tr('Hlasitosť')} value={s.volume} min={10} max={100} step={5} digits={0} suffix=" %" testId="volume" onSave={(v) => void state.updateSettings((x) => (x.volume = v))} />
+          <SavedSlider label={tr('Hlasitosť')} value={s.volume} min={10} max={100} step={5} digits={0} suffix=" %" testId="volume" onSave={(v) => void editSettings(state, (x) => (x.volume = v))} />
         </div>
         <Tooltip title={tr('Vyskúšať hlasitosť')}>
           <IconButton onClick={playVolume} aria-label={tr('Vyskúšať hlasitosť')} data-testid="volume-play" sx={{ mb: '6px' }}>
@@ -105,7 +105,7 @@ export function SoundPanel({ state, speakSample }: { state: AppState; speakSampl
         title={tr('Hlas povie token a skutočné percento')}
         subtitle={tr('Napríklad:') + ' „' + voiceSample(lang) + '“'}
         checked={s.voiceOn}
-        onChange={(v) => void state.updateSettings((x) => (x.voiceOn = v))}
+        onChange={(v) => void editSettings(state, (x) => (x.voiceOn = v))}
         testId="voice-switch"
       />
       {s.voiceOn && (
@@ -122,7 +122,7 @@ export function SoundPanel({ state, speakSample }: { state: AppState; speakSampl
                 maxMenuHeight={420}
                 minWidth={130}
                 onChange={(v) => {
-                  void state.updateSettings((x) => {
+                  void editSettings(state, (x) => {
                     x.voiceLang = v;
                     x.voiceName = '';
                   });
@@ -139,7 +139,7 @@ export function SoundPanel({ state, speakSample }: { state: AppState; speakSampl
             label={tr('Hlas')}
             value={voiceValue}
             onChange={(e) => {
-              void state.updateSettings((x) => (x.voiceName = e.target.value));
+              void editSettings(state, (x) => (x.voiceName = e.target.value));
               speakSample('');
             }}
             helperText={
@@ -157,8 +157,8 @@ export function SoundPanel({ state, speakSample }: { state: AppState; speakSampl
               </MenuItem>
             ))}
           </TextField>
-          <SavedSlider label={tr('Výška hlasu')} value={s.voicePitch} min={0.6} max={1.8} step={0.05} digits={2} suffix="" testId="pitch" onSave={(v) => void state.updateSettings((x) => (x.voicePitch = v))} />
-          <SavedSlider label={tr('Rýchlosť reči')} value={s.voiceRate} min={0.6} max={1.6} step={0.05} digits={2} suffix="" testId="rate" onSave={(v) => void state.updateSettings((x) => (x.voiceRate = v))} />
+          <SavedSlider label={tr('Výška hlasu')} value={s.voicePitch} min={0.6} max={1.8} step={0.05} digits={2} suffix="" testId="pitch" onSave={(v) => void editSettings(state, (x) => (x.voicePitch = v))} />
+          <SavedSlider label={tr('Rýchlosť reči')} value={s.voiceRate} min={0.6} max={1.6} step={0.05} digits={2} suffix="" testId="rate" onSave={(v) => void editSettings(state, (x) => (x.voiceRate = v))} />
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', padding: '4px 0 10px' }}>
             <Button variant="outlined" size="small" onClick={() => speakSample('')} data-testid="voice-test">
               {tr('Vyskúšať hlas')}
