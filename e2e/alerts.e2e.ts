@@ -86,6 +86,12 @@ describe('alerts tab', () => {
     expect(await page.evaluate(() => (window as unknown as { __vesk: { settings: { monitoring: boolean } } }).__vesk.settings.monitoring)).toBe(true);
     await page.getByTestId('banner-background').waitFor();
 
+    // everything snoozed for an hour from the panel, and lifted again
+    await page.getByTestId('snooze-all').click();
+    await expect.poll(() => page.getByTestId('snooze-all-text').textContent()).toBe('Všetky alarmy stlmené ešte 60 min');
+    await page.getByTestId('snooze-all-off').click();
+    await page.getByTestId('snooze-all').waitFor();
+
     // unreadable text keeps the dialog open with the reason; nothing is added
     await page.getByTestId('level-add').click();
     await page.getByTestId('level-input').fill('abc');

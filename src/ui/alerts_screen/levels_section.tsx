@@ -31,7 +31,7 @@ function LevelRow({ state, level, onEdit, onPlay }: { state: AppState; level: Al
       <ButtonBase onClick={onEdit} data-testid="level-pct" sx={{ borderRadius: '6px', px: '4px', py: '4px', minWidth: 58, justifyContent: 'flex-start' }}>
         <span style={{ fontWeight: 800, fontSize: 15, color: cv(color), whiteSpace: 'nowrap' }}>{levelLabel(level.pct)}</span>
       </ButtonBase>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         <Picker
           dense
           label={tr('Melódia')}

@@ -106,6 +106,7 @@ export function Picker<T extends string | number>({
       sx={{
         minWidth: minWidth ?? 92,
         maxWidth: '100%',
+        ...(dense ? { width: '100%' } : {}),
         fontSize: dense ? 13 : 14,
         '& .MuiSelect-select': dense ? { py: '6px', pl: '10px', pr: '26px !important' } : { py: '6px' },
         '& .MuiSelect-icon': dense ? { right: 2 } : {},
