@@ -92,6 +92,11 @@ describe('alerts tab', () => {
     await page.getByTestId('snooze-all-off').click();
     await page.getByTestId('snooze-all').waitFor();
 
+    // a notification's snooze button reaches the page as a service-worker message
+    const snoozedKeys = () => page.evaluate(() => (window as unknown as { __vesk: { native: { snoozed(): Promise<Map<string, number>> } } }).__vesk.native.snoozed().then((m) => [...m.keys()]));
+    await page.evaluate((mint) => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'snooze', mint } })), MINT);
+    await expect.poll(snoozedKeys).toEqual([MINT]);
+
     // unreadable text keeps the dialog open with the reason; nothing is added
     await page.getByTestId('level-add').click();
     await page.getByTestId('level-input').fill('abc');
