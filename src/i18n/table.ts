@@ -10,6 +10,7 @@ import { rows as net } from './rows/net';
 import { rows as check } from './rows/check';
 import { rows as alerts } from './rows/alerts';
 import { rows as plurals } from './rows/plurals';
+import { rows as alarms } from './rows/alarms';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -28,4 +29,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...check,
   ...alerts,
   ...plurals,
+  ...alarms,
 };

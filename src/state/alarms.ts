@@ -1,16 +1,32 @@
-/** Custom alarms: the editor's operations. */
+/** Custom alarms: the editor's and the alarm tile's operations. */
 import type { CustomAlarm } from '../model/modes';
 import type { AppState } from './app_state';
 
-/** Replaces the alarm with the same id in place, or inserts a new one at the front. */
-export function saveAlarm(s: AppState, alarm: CustomAlarm): Promise<boolean> {
+/**
+ * Replaces the alarm with the same id in place, or inserts a new one at the front. A changed
+ * alarm is re-armed on the host, so its new condition starts fresh.
+ */
+export async function saveAlarm(s: AppState, alarm: CustomAlarm): Promise<boolean> {
   const i = s.alarms.findIndex((a) => a.id === alarm.id);
-  if (i >= 0) s.alarms[i] = alarm;
-  else s.alarms.unshift(alarm);
+  if (i >= 0) {
+    s.alarms[i] = alarm;
+    await s.native.rearmAlarm(alarm.id);
+  } else {
+    s.alarms.unshift(alarm);
+  }
   return s.save();
 }
 
-export function deleteAlarm(s: AppState, id: string): Promise<boolean> {
+export async function deleteAlarm(s: AppState, id: string): Promise<boolean> {
   s.alarms = s.alarms.filter((a) => a.id !== id);
+  await s.native.rearmAlarm(id);
+  return s.save();
+}
+
+/** Switches one alarm on or off; false when no alarm has the id or storing failed. */
+export async function setAlarmOn(s: AppState, id: string, on: boolean): Promise<boolean> {
+  const a = s.alarms.find((x) => x.id === id);
+  if (a === undefined) return false;
+  a.on = on;
   return s.save();
 }

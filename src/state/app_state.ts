@@ -230,6 +230,9 @@ export class AppState extends ChangeNotifier {
   deleteAlarm(id: string): Promise<boolean> {
     return alarmOps.deleteAlarm(this, id);
   }
+  setAlarmOn(id: string, on: boolean): Promise<boolean> {
+    return alarmOps.setAlarmOn(this, id, on);
+  }
 
   // ---------------------------------------------------------------- settings (./settings_ops)
 

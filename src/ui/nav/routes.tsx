@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { tr } from '../../i18n';
+import type { CustomAlarm } from '../../model/modes';
 import { PlaceholderPage } from '../placeholder_page';
 import { pushPage } from './pages';
 
@@ -22,7 +23,7 @@ const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledo
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
 const AppearancePage = lazy(() => import('../appearance_page'));
 const IntervalsPage = lazy(async () => ({ default: _lazyPage(() => tr('Intervaly podľa tokenov')) }));
-const AlarmEditorPage = lazy(async () => ({ default: _lazyPage(() => tr('Vlastný alarm')) }));
+const AlarmEditorPage = lazy(() => import('../alarm_editor'));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 
 export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<void> {
@@ -37,9 +38,12 @@ export function openIntervalsPage(): Promise<void> {
   return _open(<IntervalsPage />);
 }
 
-/** The custom alarm editor: a new alarm (optionally for `mint`), or the alarm with `alarmId`. */
-export function openAlarmEditor(_opts: { alarmId?: string; mint?: string } = {}): Promise<void> {
-  return _open(<AlarmEditorPage />);
+/**
+ * The custom alarm editor: a new alarm (on `mint` when given, else on every watched token), or
+ * a copy of `alarm` (or of the stored alarm with `alarmId`). Resolves when the page closes.
+ */
+export function openAlarmEditor(opts: { alarm?: CustomAlarm; alarmId?: string; mint?: string } = {}): Promise<void> {
+  return _open(<AlarmEditorPage alarm={opts.alarm ?? null} alarmId={opts.alarmId} mint={opts.mint} />);
 }
 
 export function openDataPage(): Promise<void> {
