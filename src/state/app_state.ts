@@ -188,13 +188,13 @@ export class AppState extends ChangeNotifier {
   get activeMode(): WatchMode | null {
     return watch.activeMode(this);
   }
-  setMode(id: string): Promise<void> {
+  setMode(id: string): Promise<boolean> {
     return watch.setMode(this, id);
   }
-  saveMode(mode: WatchMode): Promise<void> {
+  saveMode(mode: WatchMode): Promise<boolean> {
     return watch.saveMode(this, mode);
   }
-  deleteMode(id: string): Promise<void> {
+  deleteMode(id: string): Promise<boolean> {
     return watch.deleteMode(this, id);
   }
   watched(token: TokenItem): boolean {
@@ -206,8 +206,20 @@ export class AppState extends ChangeNotifier {
   get activeLevels(): AlertLevel[] {
     return watch.activeLevels(this);
   }
-  deleteTier(id: string): Promise<void> {
+  deleteTier(id: string): Promise<boolean> {
     return watch.deleteTier(this, id);
+  }
+  addTier(name: string): Promise<boolean> {
+    return watch.addTier(this, name);
+  }
+  renameTier(id: string, name: string): Promise<boolean> {
+    return watch.renameTier(this, id, name);
+  }
+  setTierSec(id: string, sec: number): Promise<boolean> {
+    return watch.setTierSec(this, id, sec);
+  }
+  assignTier(id: string, checked: ReadonlySet<string>): Promise<boolean> {
+    return watch.assignTier(this, id, checked);
   }
   tierOf(token: TokenItem): IntervalTier | null {
     return watch.tierOf(this, token);

@@ -19,7 +19,7 @@ function _open(node: ReactNode): Promise<void> {
 }
 
 const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky')) }));
-const ModesPage = lazy(async () => ({ default: _lazyPage(() => tr('Režimy sledovania')) }));
+const ModesPage = lazy(() => import('../modes_page'));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
 const AppearancePage = lazy(() => import('../appearance_page'));
 const IntervalsPage = lazy(async () => ({ default: _lazyPage(() => tr('Intervaly podľa tokenov')) }));
