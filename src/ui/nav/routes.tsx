@@ -22,7 +22,7 @@ const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky
 const ModesPage = lazy(() => import('../modes_page'));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
 const AppearancePage = lazy(() => import('../appearance_page'));
-const IntervalsPage = lazy(async () => ({ default: _lazyPage(() => tr('Intervaly podľa tokenov')) }));
+const IntervalsPage = lazy(() => import('../intervals_page'));
 const AlarmEditorPage = lazy(() => import('../alarm_editor'));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 
