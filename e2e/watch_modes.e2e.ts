@@ -81,7 +81,7 @@ describe('watch modes', () => {
 
       const card = page.locator('[data-testid="modes-item"]').filter({ hasText: 'Dovolenka' });
       await expect(card.getByTestId('mode-tokens').textContent()).resolves.toBe('1 z 2 tokenov: AAA');
-      await expect(card.getByTestId('mode-rule').textContent()).resolves.toBe('od +20 % · strata −15 %');
+      await expect(card.getByTestId('mode-rule').textContent()).resolves.toBe('od +20\u00a0% · strata −15\u00a0%');
       const made = (await probe(page)).modes.at(-1)!;
       expect(made).toMatchObject({ name: 'Dovolenka', all: false, mints: [A], profit: 20, step: 0, loss: 15 });
       expect((await probe(page)).mode).toBe('');

@@ -67,7 +67,8 @@ export function AlarmTile({ alarm, fired, onChanged = () => {}, showToken = true
           <span data-testid="alarm-summary" style={{ display: 'block', fontWeight: 700, fontSize: 15, color: cv('ink'), overflowWrap: 'anywhere' }}>
             {alarm.describe()}
           </span>
-          <span style={{ display: 'block', fontSize: 12, color: cv('dim'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detailLine(alarm)}</span>
+          {/* Wraps rather than cut the user's note on narrow phones. */}
+          <span style={{ display: 'block', fontSize: 12, color: cv('dim'), lineHeight: 1.35, overflowWrap: 'anywhere' }}>{detailLine(alarm)}</span>
           {fired && <span style={{ display: 'block', fontSize: 12, color: cv('gold'), marginTop: 2, lineHeight: 1.3 }}>{tr('Splnený – ťukni na ↻ a nabije sa znova')}</span>}
         </span>
       </ButtonBase>

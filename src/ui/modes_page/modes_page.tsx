@@ -128,7 +128,8 @@ export function ModesPage() {
               title={m.name === '' ? tr('Režim') : tr(m.name)}
               tokens={line.text}
               warn={line.warn}
-              rule={m.rule}
+              // a figure and its % stay on one line
+              rule={m.rule.replace(/ %/g, '\u00a0%')}
               selected={active === m.id}
               onPick={() => void pick(m.id)}
               onEdit={() => edit(m)}

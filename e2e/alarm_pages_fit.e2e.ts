@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phoneContext, shot, still } from './browser';
+import { seedAndReload, skipSplash } from './radar_helpers';
+import { ScriptedQuotes, seededTokens } from './scripted_quotes';
+
+const A = 'AAAA1111111111111111111111111111111111111111';
+const B = 'BBBB1111111111111111111111111111111111111111';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Texts within `scope` that are ellipsised, clipped by a box, or reach past the screen's edges.
+ * The scope is scrolled through so every part is laid out.
+ */
+function cutOrOutside(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const root = document.querySelector<HTMLElement>(sel);
+    if (!root) return [`no ${sel}`];
+    const bad = new Set<string>();
+    const width = document.documentElement.clientWidth;
+    const els = Array.from(root.querySelectorAll<HTMLElement>('*'));
+    for (const el of els) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      el.scrollIntoView({ block: 'nearest' });
+    }
+    await frame();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let seen = 0;
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const text = (n.textContent ?? '').trim();
+      const parent = n.parentElement;
+      if (text === '' || !parent || parent.closest('[aria-hidden="true"]')) continue;
+      parent.scrollIntoView({ block: 'nearest' });
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      seen++;
+      if (r.left < -0.5 || r.right > width + 0.5) bad.add(`"${text}" reaches past the screen (${r.left.toFixed(1)}…${r.right.toFixed(1)})`);
+      for (let el: HTMLElement | null = parent; el && el !== root.parentElement; el = el.parentElement) {
+        const cs = getComputedStyle(el);
+        if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 0.5) {
+          bad.add(`"${text}" ellipsised`);
+          break;
+        }
+        if (cs.overflowX === 'visible') continue;
+        const b = el.getBoundingClientRect();
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5) {
+          bad.add(`"${text}" clipped by ${el.tagName}.${el.className.toString().split(' ')[0]}`);
+          break;
+        }
+      }
+    }
+    if (seen === 0) bad.add('no text was checked');
+    return [...bad];
+  }, scope);
+}
+
+async function open(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await still(page);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: /^(Späť|Back|Zurück)$/ }).last().click();
+
+describe('alarm pages fit narrow phones', () => {
+  test.each([
+    ['sk', 360],
+    ['sk', 390],
+    ['en', 360],
+    ['en', 390],
+    ['de', 360],
+    ['de', 390],
+  ])('%s at %i px: nothing cut or past the edge', async (lang, width) => {
+    const quotes = new ScriptedQuotes([
+      { mint: A, symbol: 'AAA', price: 1.5 },
+      { mint: B, symbol: 'BEEFCAKE', price: 0.000123 },
+    ]);
+    const context = await phoneContext(browser, quotes.respond);
+    const page = await context.newPage();
+    await page.setViewportSize({ width, height: 780 });
+    await page.goto(inject('baseUrl'));
+    await skipSplash(page);
+    const alarms = [
+      { id: 'a1', mint: A, metric: 'ch1h', above: false, value: -12, tone: 'siren', repeat: true, cooldownMin: 30, on: true, note: 'predať polovicu' },
+      { id: 'a2', mint: '*', metric: 'trail', above: false, value: 15, tone: 'bell', repeat: false, cooldownMin: 10, on: false, note: '' },
+    ];
+    await seedAndReload(page, [
+      ['tokens', seededTokens([{ ...quotes.tokens[0]!, entry: 1, tier: 'fast' }, { ...quotes.tokens[1]!, entry: 0 }])],
+      ['alarms', JSON.stringify(alarms)],
+      ['settings', JSON.stringify({ uiLang: lang, edgeSweep: false })],
+    ]);
+    const problems: string[] = [];
+    const check = async (name: string, scope: string) => {
+      await shot(page, `fit-${name}-${lang}-${width}`);
+      problems.push(...(await cutOrOutside(page, scope)).map((p) => `${name}: ${p}`));
+    };
+
+    await page.getByTestId('nav-2').click();
+    await page.getByTestId('alarms-panel').scrollIntoViewIfNeeded();
+    await check('tiles', '[data-testid="alarms-panel"]');
+
+    await page.getByTestId('alarm-open').first().click();
+    await open(page, 'alarm-editor');
+    await page.getByTestId('alarm-repeat').check();
+    await check('alarm-editor', '[data-testid="alarm-editor"]');
+    await back(page);
+
+    await page.getByTestId('modes-row').click();
+    await open(page, 'modes-page');
+    await check('modes', '[data-testid="modes-page"]');
+    await page.getByTestId('mode-new').click();
+    await open(page, 'mode-editor');
+    await page.getByTestId('mode-all').click();
+    await check('mode-editor', '[data-testid="mode-editor"]');
+    await back(page);
+    await page.getByTestId('mode-editor').waitFor({ state: 'detached' });
+    await back(page);
+
+    await page.getByTestId('groups-row').click();
+    await open(page, 'intervals-page');
+    await check('intervals', '[data-testid="intervals-page"]');
+    await page.locator('[data-testid="tier-card"][data-tier="fast"]').getByTestId('tier-pick').click();
+    await still(page);
+    await check('tier-picker', '.MuiDialog-paper');
+    await page.getByRole('button', { name: /^(Zrušiť|Cancel|Abbrechen)$/ }).click();
+    await page.getByTestId('tier-add').click();
+    await still(page);
+    await check('tier-name', '.MuiDialog-paper');
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
