@@ -6,7 +6,7 @@ import { SectionTitle } from '../views/small';
 import { CustomAlarmsSection } from './custom_alarms_section';
 import { HistorySection } from './history_section';
 import { LevelsSection } from './levels_section';
-import { pickSample, SNOOZE_ALL_KEY } from './logic';
+import { pickSample, readStatus, SNOOZE_ALL_KEY } from './logic';
 import { MonitoringPanel, WarningBanners } from './monitoring_panel';
 import { MoreSettings } from './more_settings';
 import { SoundPanel } from './sound_panel';
@@ -49,6 +49,15 @@ export function AlertsScreen() {
     if (r === null) showMessage(tr('Stlmenie sa nepodarilo nastaviť.'));
     await poll();
   };
+  const allowNotifications = async () => {
+    await state.native.openNotificationSettings();
+    if (!mounted.current) return;
+    // a browser that blocked them once never asks again: only its site settings can undo that
+    if (readStatus(await state.native.status()).notificationsBlocked && mounted.current) {
+      showMessage(tr('Prehliadač notifikácie blokuje. Povoľ ich v nastaveniach stránky (ikona pri adrese).'));
+    }
+    await poll();
+  };
   const exportHistory = async (format: 'csv' | 'json') => {
     const ok = await state.native.exportHistory(format);
     if (ok && mounted.current) showMessage(tr('História uložená.'));
@@ -65,7 +74,7 @@ export function AlertsScreen() {
         onToggle={(on) => void toggleMonitoring(on)}
         onSnoozeAll={(m) => void snooze(SNOOZE_ALL_KEY, m)}
       />
-      <WarningBanners state={state} status={view.status} onAllow={() => void state.native.openNotificationSettings().then(() => poll())} />
+      <WarningBanners state={state} status={view.status} onAllow={() => void allowNotifications()} />
       <SectionTitle title={tr('Zvuk a hlas')} />
       <SoundPanel state={state} speakSample={speakSample} />
       <CustomAlarmsSection state={state} fired={view.fired} poll={() => void poll()} />
