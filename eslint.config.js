@@ -14,6 +14,8 @@ export const layers = {
   ui: ['state', 'host/core', 'net', 'native', 'logos', 'model', 'i18n', 'platform'],
   state: ['net', 'native', 'logos', 'model', 'i18n', 'platform'],
   host: ['net', 'native', 'logos', 'model', 'i18n', 'platform'],
+  // The always-on Node service runs the host's core; nothing imports it.
+  service: ['host', 'net', 'native', 'model', 'i18n', 'platform'],
   // Logos download through the one HTTP door.
   logos: ['net', 'model', 'i18n', 'platform'],
   net: ['model', 'i18n', 'platform'],

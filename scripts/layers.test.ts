@@ -27,6 +27,9 @@ describe('the import direction', () => {
     ['src/host/probe.ts', "import { Native } from '../native/native';", true],
     ['src/logos/probe.ts', "import { reportTraffic } from '../net/traffic';", true],
     ['src/app/probe.ts', "import { HostService } from '../host/host_service';", true],
+    ['src/service/probe.ts', "import { HostService } from '../host/host_service';", true],
+    ['src/service/probe.ts', "import { AppState } from '../state/app_state';", false],
+    ['src/app/probe.ts', "import { startService } from '../service/start';", false],
   ])('%s: %s → allowed %s', async (path, line, allowed) => {
     const hits = await rulesHit(path, line + '\nexport const probe = [' + line.split(/[{}]/)[1]!.trim() + '];\n');
     expect(hits.includes('import-x/no-restricted-paths')).toBe(!allowed);

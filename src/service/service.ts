@@ -1,0 +1,122 @@
+/**
+ * The always-on host: the same `HostService` as the browser worker, with Node adapters: state
+ * in the SQLite file, market data over Node's fetch through the one HTTP door, the system clock,
+ * and effects that go to open pages (event stream) and to the delivery channels. Effects leave
+ * only after the state change that caused them is committed, so a restart never repeats one.
+ */
+import { HostService } from '../host/host_service';
+import type { HostEffects, MarketFn } from '../host/types';
+import type { HostEffect, NotifyRequest } from '../native/protocol';
+import type { Clock } from '../platform/types';
+import type { ServiceDb } from './db';
+
+/** One delivery attempt's outcome, per channel. */
+export interface ChannelResult {
+  channel: string;
+  ok: boolean;
+  at: number;
+  attempts?: number;
+  error?: string;
+}
+
+/** Sends a notification through the configured outside channels; never rejects. */
+export type DeliverFn = (request: NotifyRequest, pageOpen: boolean) => Promise<ChannelResult[]>;
+
+export interface HostRunnerDeps {
+  db: ServiceDb;
+  clock: Clock;
+  market: MarketFn | null;
+  deliver?: DeliverFn;
+}
+
+type Listener = (effect: HostEffect) => void;
+
+export class HostRunner {
+  readonly host: HostService;
+  private readonly pending: HostEffect[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly lastDelivery = new Map<string, ChannelResult>();
+  private timer: NodeJS.Timeout | null = null;
+  private ticking: Promise<void> | null = null;
+
+  constructor(private readonly deps: HostRunnerDeps) {
+    const queue = (e: HostEffect) => this.pending.push(e);
+    const effects = {
+      playTone: (tone, volume) => queue({ type: 'tone', tone, volume }),
+      speak: (r) => queue({ type: 'speak', ...r }),
+      vibrate: (pattern) => queue({ type: 'vibrate', pattern }),
+      notify: (r) => queue({ type: 'notify', ...r }),
+    } satisfies HostEffects;
+    this.host = new HostService({ clock: deps.clock, storage: deps.db.hostStorage(), effects, market: deps.market });
+  }
+
+  /** Effects for the open pages' event streams; returns the unsubscribe function. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get pageCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The last outcome of every delivery channel. */
+  deliveries(): Record<string, ChannelResult> {
+    return Object.fromEntries(this.lastDelivery);
+  }
+
+  /** Runs `work`, then commits its state change in one transaction, then releases its effects. */
+  private async serial<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } finally {
+      await this.host.flush();
+      this.deps.db.commit();
+      this.release();
+    }
+  }
+
+  /** One channel call; resolves once its state change is on disk. */
+  call(method: string, args: unknown): Promise<unknown> {
+    return this.serial(() => this.host.handle(method, args));
+  }
+
+  tick(): Promise<void> {
+    return this.serial(() => this.host.tick());
+  }
+
+  start(everyMs = 1000): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => {
+      if (this.ticking) return;
+      this.ticking = this.tick()
+        .catch(() => undefined)
+        .finally(() => (this.ticking = null));
+    }, everyMs);
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    await this.ticking;
+  }
+
+  private release(): void {
+    const out = this.pending.splice(0);
+    for (const e of out) {
+      for (const l of this.listeners) {
+        try {
+          l(e);
+        } catch {
+          // one broken stream must not stop the others
+        }
+      }
+      if (e.type === 'notify' && this.deps.deliver) void this.send(e);
+    }
+  }
+
+  private async send(e: NotifyRequest): Promise<void> {
+    const results = await this.deps.deliver!(e, this.listeners.size > 0).catch(() => []);
+    for (const r of results) this.lastDelivery.set(r.channel, r);
+  }
+}
