@@ -5,6 +5,7 @@ import { AppScope } from '../state/scope';
 import { Native } from '../native/native';
 import { MethodChannel } from '../native/channel';
 import { CHANNEL_NAME } from '../native/protocol';
+import { ServiceLink } from '../native/service_link';
 import { startHost } from '../host/main_thread';
 import { HttpDoor } from '../net/door';
 import { createMarket } from '../net/market';
@@ -38,11 +39,22 @@ async function main(): Promise<void> {
   const door = new HttpDoor();
   const market = createMarket(door);
   LogoStore.setClient(door);
-  const native = new Native(new MethodChannel(CHANNEL_NAME, startHost().transport));
+  const host = startHost();
+  // Paired with an always-on service, calls go there and its effects play here while visible.
+  const credentials = new WebCredentialStore();
+  const service = DEMO ? undefined : new ServiceLink(host.transport, credentials, (url, init) => fetch(url, init), (e) => host.perform(e));
+  if (service) {
+    await service.load();
+    const shown = () => service.setVisible(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', shown);
+    shown();
+  }
+  const native = new Native(new MethodChannel(CHANNEL_NAME, service ? service.transport : host.transport));
   const state = new AppState({
     prefs,
-    credentials: new WebCredentialStore(),
+    credentials,
     native,
+    service,
     market,
     clock: systemClock,
     lifecycle: webLifecycle,

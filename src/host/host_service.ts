@@ -89,6 +89,8 @@ export class HostService {
   private notifications: boolean | null = null;
   private readonly lastPolled = new Map<string, number>();
   private polling = false;
+  /** Another host (the always-on service) monitors: this one keeps its state and does not poll. */
+  private standby = false;
   private loaded: Promise<void> | null = null;
   private isLoaded = false;
   private readonly dirty = new Set<StoreKey>();
@@ -149,6 +151,7 @@ export class HostService {
       const p = points as Record<string, unknown>;
       this.veskMinutes = typeof p.veskMinutes === 'number' && p.veskMinutes >= 0 ? Math.trunc(p.veskMinutes) : 0;
       this.lastPoll = typeof p.lastPoll === 'number' ? p.lastPoll : 0;
+      this.standby = p.standby === true;
     }
     // Time while no host ran was not monitored: count from now.
     this.veskLastTs = this.cfg.monitoring ? this.deps.clock.now() : 0;
@@ -195,7 +198,7 @@ export class HostService {
       case 'auto':
         return Object.fromEntries(this.auto);
       case 'points':
-        return { veskMinutes: this.veskMinutes, veskLastTs: this.veskLastTs, lastPoll: this.lastPoll };
+        return { veskMinutes: this.veskMinutes, veskLastTs: this.veskLastTs, lastPoll: this.lastPoll, standby: this.standby };
       case 'data':
         return this.data.counters;
       case 'snooze':
@@ -228,6 +231,7 @@ export class HostService {
       this.creditPoints(this.deps.clock.now());
       return {
         running: this.cfg.monitoring,
+        ...(this.standby ? { standby: true } : {}),
         ...(this.notifications === null ? {} : { notifications: this.notifications }),
         batteryUnrestricted: true,
         lastPoll: this.lastPoll,
@@ -277,6 +281,16 @@ export class HostService {
       if (!isHistoryFormat(format)) throw new Error('unknown history format');
       const chains = new Map(this.cfg.tokens.map((t) => [normAddr(t.mint), t.chain]));
       return historyFile(format, this.log, chains, this.deps.clock.now());
+    },
+    handOff: () => {
+      const out = this.handOver();
+      this.standby = true;
+      this.markDirty('points');
+      return out;
+    },
+    takeOver: (text) => {
+      this.takeState(text);
+      return null;
     },
     resetDataUsage: () => {
       this.data.reset(this.deps.clock.now());
@@ -333,6 +347,53 @@ export class HostService {
     this.markDirty('config', 'auto', 'zones', 'custom', 'points');
   }
 
+  /** The alarm state another host needs to go on without repeating or losing an alarm. */
+  private handOver(): string {
+    return JSON.stringify({
+      zones: zonesToJson(this.zones),
+      custom: customToJson(this.custom),
+      auto: Object.fromEntries(this.auto),
+      snooze: this.snoozes.toJson(),
+      log: this.log,
+    });
+  }
+
+  /** Goes on from another host's alarm state; the histories are merged, newest first. */
+  private takeState(text: string): void {
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      throw new Error('takeOver needs the handed-over state');
+    }
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('takeOver needs the handed-over state');
+    const o = v as Record<string, unknown>;
+    this.zones = zonesFromJson(o.zones);
+    this.custom = customFromJson(o.custom);
+    this.auto.clear();
+    if (typeof o.auto === 'object' && o.auto !== null) {
+      for (const [k, p] of Object.entries(o.auto)) if (typeof p === 'number' && Number.isFinite(p) && p > 0) this.auto.set(k, p);
+    }
+    this.snoozes = Snoozes.fromJson(o.snooze);
+    if (Array.isArray(o.log)) {
+      const seen = new Set<string>();
+      const all = [...this.log, ...o.log.filter((e): e is LogEntry => typeof e === 'object' && e !== null)].filter((e) => {
+        const key = JSON.stringify(e);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      const at = (e: LogEntry) => {
+        const t = (e as { t?: unknown }).t;
+        return typeof t === 'number' ? t : 0;
+      };
+      this.log = all.sort((a, b) => at(b) - at(a)).slice(0, LOG_LIMIT);
+    }
+    this.standby = false;
+    this.lastPolled.clear();
+    this.markDirty('zones', 'custom', 'auto', 'snooze', 'log', 'points');
+  }
+
   /** A trailing stop that starts or starts again gets its first price at the next tick. */
   private trailSoon(a: HostAlarm): void {
     if (!a.on || a.metric !== 'trail') return;
@@ -359,7 +420,7 @@ export class HostService {
     await this.ready();
     const now = this.deps.clock.now();
     this.creditPoints(now);
-    if (!this.cfg.monitoring || this.polling) return;
+    if (!this.cfg.monitoring || this.polling || this.standby) return;
     const due = this.cfg.tokens.filter((t) => {
       // alerts off silences the levels only; a custom alarm that is on has its own switch
       if (!t.alerts && !t.waiting && this.index.forMint(t.mint).length === 0) return false;

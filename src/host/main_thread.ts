@@ -41,6 +41,8 @@ import { playTone } from './tones';
 
 export interface HostHandle {
   transport: ChannelTransport;
+  /** Plays an effect that came from elsewhere (the always-on service's event stream). */
+  perform(effect: HostEffect): void;
   stop(): void;
 }
 
@@ -67,6 +69,7 @@ export function startHost(options: StartHostOptions = {}): HostHandle {
   page.onSnooze((mint) => void port.invoke(CHANNEL_NAME, 'snooze', JSON.stringify({ mint, minutes: SNOOZE_MINUTES })).catch(() => undefined));
   return {
     transport,
+    perform: (effect) => page.perform(effect),
     stop() {
       page.dispose();
       worker.terminate();
@@ -167,7 +170,7 @@ class PageSide {
     notify: (e) => this.notify(e),
   } satisfies EffectHandlers;
 
-  private perform(effect: HostEffect): void {
+  perform(effect: HostEffect): void {
     try {
       void Promise.resolve(this.run(effect.type, effect)).catch(() => undefined);
     } catch {

@@ -11,6 +11,7 @@ import { rows as check } from './rows/check';
 import { rows as alerts } from './rows/alerts';
 import { rows as plurals } from './rows/plurals';
 import { rows as alarms } from './rows/alarms';
+import { rows as service } from './rows/service';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -30,4 +31,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...alerts,
   ...plurals,
   ...alarms,
+  ...service,
 };

@@ -33,6 +33,8 @@ const members: { [K in MethodName]: [call: (n: Native) => Promise<unknown>, fall
   snoozed: [(n) => n.snoozed(), new Map()],
   historyFile: [(n) => n.historyFile('csv'), null],
   exportHistory: [(n) => n.exportHistory('csv'), false],
+  handOff: [(n) => n.handOff(), null],
+  takeOver: [(n) => n.takeOver('{}'), false],
 };
 const fallbacks = Object.entries(members).map(([m, [call, expected]]) => [m, call, expected] as const);
 

@@ -319,6 +319,26 @@ export class Native implements NativeSurface {
     }
   }
 
+  /** The host's alarm state for another host; it stops polling. Null when it did not answer. */
+  async handOff(): Promise<string | null> {
+    try {
+      const r = await this._call('handOff');
+      return typeof r === 'string' ? r : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Hands the state from `handOff` to this host, which polls from then on; true when it took it. */
+  async takeOver(state: string): Promise<boolean> {
+    try {
+      await this._call('takeOver', state);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Saves the alarm history as a "csv" or "json" file; true only when it was saved. */
   async exportHistory(format: HistoryFormat): Promise<boolean> {
     try {

@@ -39,6 +39,10 @@ export interface HostStatus {
   smsAllowed: boolean;
   veskMinutes: number;
   veskLastTs: number;
+  /** Another host monitors (the always-on service): this one keeps its state and does not poll. */
+  standby?: boolean;
+  /** Set by the always-on service: where monitoring runs. */
+  where?: 'service';
 }
 
 /** The connection a request went over: mobile data or Wi-Fi. */
@@ -114,6 +118,10 @@ export interface HostMethods {
   historyFile: { args: string; result: HistoryFile };
   /** A `HistoryFormat` → "ok" once the page has saved the host's history file. */
   exportHistory: { args: string; result: 'ok' | null };
+  /** → JSON of the alarm state (zones, custom alarm state, auto entries, snoozes, history); the host stops polling. */
+  handOff: { args: null; result: string };
+  /** JSON from "handOff" → null; the host goes on from that state and polls again. */
+  takeOver: { args: string; result: null };
 }
 
 export type MethodName = keyof HostMethods;
@@ -152,6 +160,8 @@ export const methodArgs = {
   snoozed: 'none',
   historyFile: 'text',
   exportHistory: 'text',
+  handOff: 'none',
+  takeOver: 'text',
 } as const satisfies { [K in MethodName]: KindOf<Args<K>> };
 
 export const methodNames = Object.keys(methodArgs) as MethodName[];

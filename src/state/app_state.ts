@@ -6,6 +6,7 @@ import type { TokenItem } from '../model/token';
 import type { WatchedWallet } from '../model/wallet';
 import type { Holding } from '../net/types';
 import type { Native } from '../native/native';
+import type { ServiceLink } from '../native/service_link';
 import { systemClock, type Clock, type CredentialStore, type Lifecycle, type LifecycleState, type PrefStore, type PrefValue } from '../platform/types';
 import * as alarmOps from './alarms';
 import { exportBackup, importBackup } from './backup';
@@ -73,6 +74,7 @@ export class AppState extends ChangeNotifier {
   loaded = false;
 
   readonly native: Native;
+  readonly service: ServiceLink | null;
   readonly market: MarketData;
   readonly credentials: CredentialStore;
   readonly clock: Clock;
@@ -94,6 +96,7 @@ export class AppState extends ChangeNotifier {
     this.prefs = deps.prefs;
     this.credentials = deps.credentials;
     this.native = deps.native;
+    this.service = deps.service ?? null;
     this.market = deps.market;
     this.clock = deps.clock ?? systemClock;
     this.lifecycle = deps.lifecycle ?? null;

@@ -1,4 +1,5 @@
 import type { Native } from '../native/native';
+import type { ServiceLink } from '../native/service_link';
 import type { Clock, CredentialStore, Lifecycle, PrefStore } from '../platform/types';
 import type { MarketData } from './market';
 
@@ -10,6 +11,8 @@ export interface AppStateDeps {
   prefs: PrefStore;
   credentials: CredentialStore;
   native: Native;
+  /** The link to an always-on service; absent where the app cannot pair (tests, demo). */
+  service?: ServiceLink;
   market: MarketData;
   clock?: Clock;
   lifecycle?: Lifecycle;

@@ -9,6 +9,7 @@ import { LevelsSection } from './levels_section';
 import { pickSample, readStatus, SNOOZE_ALL_KEY } from './logic';
 import { MonitoringPanel, WarningBanners } from './monitoring_panel';
 import { MoreSettings } from './more_settings';
+import { ServiceSection } from './service_section';
 import { SoundPanel } from './sound_panel';
 import { editSettings, MessageHost, showMessage, useDialogSlot, useMounted } from './shared';
 import { useAlertsPoll } from './use_alerts_poll';
@@ -80,6 +81,7 @@ export function AlertsScreen() {
       <CustomAlarmsSection state={state} fired={view.fired} poll={() => void poll()} />
       <LevelsSection state={state} openDialog={openDialog} mounted={mounted} sample={sample} />
       <MoreSettings state={state} status={view.status} poll={() => void poll()} />
+      <ServiceSection state={state} status={view.status} now={now} poll={() => void poll()} />
       <HistorySection history={view.history} snoozed={view.snoozed} now={now} onSnooze={(m, min) => void snooze(m, min)} onExport={(f) => void exportHistory(f)} />
       <SectionTitle title={tr('Bezpečnosť appky')} />
       <div style={{ fontSize: 12, color: cv('dim'), lineHeight: 1.5, margin: '0 2px' }}>

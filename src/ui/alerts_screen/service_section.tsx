@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { tr } from '../../i18n';
+import { fmtTime } from '../../model/format';
+import { PairError, type ServiceLink } from '../../native/service_link';
+import type { AppState } from '../../state/app_state';
+import { cv } from '../views/colors';
+import { SectionTitle } from '../views/small';
+import type { HostStatus } from './logic';
+import { Panel } from './parts';
+import { showMessage, useMounted } from './shared';
+
+const pairMessages: Record<PairError['kind'], string> = {
+  code: 'Nesprávny alebo prepadnutý párovací kód.',
+  limited: 'Príliš veľa pokusov. Skús to znova o 10 minút.',
+  unreachable: 'Služba na tejto adrese neodpovedá.',
+  handover: 'Monitoring sa nepodarilo preniesť na službu.',
+};
+
+/** True when a paired service has not polled for three of its intervals. */
+export function serviceLate(lastPoll: number | null, intervalSec: number, now: number): boolean {
+  return lastPoll === null || now - lastPoll > 3 * intervalSec * 1000;
+}
+
+function usePairing(link: ServiceLink) {
+  const [info, setInfo] = useState(link.info);
+  useEffect(() => link.onChange(() => setInfo(link.info)), [link]);
+  return info;
+}
+
+/** Pairing with an always-on service, and where monitoring runs. */
+export function ServiceSection({ state, status, now, poll }: { state: AppState; status: HostStatus; now: number; poll: () => void }) {
+  const link = state.service;
+  if (!link) return null;
+  return <ServicePanel state={state} link={link} status={status} now={now} poll={poll} />;
+}
+
+function ServicePanel({ state, link, status, now, poll }: { state: AppState; link: ServiceLink; status: HostStatus; now: number; poll: () => void }) {
+  const info = usePairing(link);
+  const mounted = useMounted();
+  const [address, setAddress] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const pair = async () => {
+    setBusy(true);
+    try {
+      await link.pair(address, code, navigator.userAgent.slice(0, 80));
+      await state._syncNative();
+      if (!mounted.current) return;
+      setCode('');
+      showMessage(tr('Spárované. Monitoring beží na stálej službe.'));
+    } catch (e) {
+      if (mounted.current) showMessage(tr(pairMessages[e instanceof PairError ? e.kind : 'unreachable']));
+    } finally {
+      if (mounted.current) setBusy(false);
+      poll();
+    }
+  };
+  const unpair = async () => {
+    setBusy(true);
+    await link.unpair();
+    await state._syncNative();
+    if (!mounted.current) return;
+    setBusy(false);
+    showMessage(tr('Monitoring sa vrátil do tohto zariadenia.'));
+    poll();
+  };
+
+  const late = info !== null && state.settings.monitoring && serviceLate(status.lastPoll, state.serviceInterval, now);
+  return (
+    <>
+      <SectionTitle title={tr('Stála služba')} />
+      <Panel testId="service-section" style={{ padding: '10px 14px' }}>
+        {info === null ? (
+          <>
+            <div style={{ fontSize: 12, color: cv('dim'), lineHeight: 1.4, marginBottom: 10 }} data-testid="service-where">
+              {tr('Monitoring beží v tomto zariadení. Stála služba na počítači, ktorý je stále zapnutý, stráži ceny aj so zatvorenou appkou.')}
+            </div>
+            <TextField
+              fullWidth
+              size="small"
+              label={tr('Adresa služby')}
+              placeholder="https://radar.example"
+              value={address}
+              onChange={(e) => setAddress(e.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'service-address', inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
+              sx={{ mb: 1 }}
+            />
+            <TextField
+              fullWidth
+              size="small"
+              label={tr('Párovací kód')}
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'service-code', autoCapitalize: 'characters', spellCheck: false } }}
+              sx={{ mb: 1 }}
+            />
+            <Button variant="contained" size="small" disabled={busy || address.trim() === '' || code.trim() === ''} onClick={() => void pair()} data-testid="service-pair">
+              {tr('Spárovať')}
+            </Button>
+          </>
+        ) : (
+          <>
+            <div style={{ fontWeight: 600, fontSize: 15, color: cv('ink') }} data-testid="service-where">
+              {tr('Monitoring beží na stálej službe')}
+            </div>
+            <div style={{ fontSize: 12, color: cv('dim'), marginTop: 2, overflowWrap: 'anywhere' }} data-testid="service-info">
+              {info.address} · {tr('posledná kontrola')} {status.lastPoll !== null ? fmtTime(status.lastPoll) : tr('ešte žiadna')}
+            </div>
+            {late && (
+              <div style={{ color: cv('gold'), fontSize: 12, margin: '6px 0 0' }} data-testid="service-late">
+                {tr('Služba nekontrolovala ceny dlhšie ako tri intervaly.')}
+              </div>
+            )}
+            <Button variant="outlined" size="small" disabled={busy} onClick={() => void unpair()} sx={{ mt: 1 }} data-testid="service-unpair">
+              {tr('Zrušiť spárovanie')}
+            </Button>
+          </>
+        )}
+      </Panel>
+    </>
+  );
+}
