@@ -1,10 +1,15 @@
+import { useLayoutEffect } from 'react';
 import { tr } from '../i18n';
 import { cv } from '../ui/views/colors';
 
 const MASCOT = `${import.meta.env.BASE_URL}assets/vesk.gif`;
+/** The page's static start screen (index.html), shown until this one is on screen in its place. */
+export const BOOT_SPLASH_ID = 'boot';
 
 /** Black start screen with the mascot and a bar that fills over `duration` ms; a tap ends it. */
 export function Splash({ duration, onTap }: { duration: number; onTap: () => void }) {
+  // Before paint, so the static screen and this one never both show or both miss a frame.
+  useLayoutEffect(() => document.getElementById(BOOT_SPLASH_ID)?.remove(), []);
   return (
     <div
       data-testid="splash"
