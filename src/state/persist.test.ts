@@ -185,6 +185,46 @@ describe('load', () => {
     await r.state.load();
     expect(r.state.settings.heliusKey).toBe('k-1');
   });
+
+  it('reads the credential store while the preferences are still loading', async () => {
+    const r = track(rig({ settings: '{}' }));
+    r.creds.data.set(HELIUS_CREDENTIAL, 'k-2');
+    const order: string[] = [];
+    let release = () => {};
+    const prefsLoad = r.prefs.load.bind(r.prefs);
+    r.prefs.load = async () => {
+      order.push('prefs');
+      await new Promise<void>((go) => (release = go));
+      return prefsLoad();
+    };
+    const read = r.creds.read.bind(r.creds);
+    r.creds.read = (name) => {
+      order.push('credentials');
+      return read(name);
+    };
+    const loading = r.state.load();
+    await Promise.resolve();
+    expect(order).toEqual(['credentials', 'prefs']);
+    release();
+    await loading;
+    expect(r.state.settings.heliusKey).toBe('k-2');
+    expect(order).toEqual(['credentials', 'prefs']);
+  });
+
+  it('keeps the key from the clear when the credential store cannot be read, and reads again after a move', async () => {
+    const locked = track(rig({ settings: '{}' }));
+    locked.creds.failing = true;
+    await locked.state.load();
+    expect(locked.state.settings.heliusKey).toBe('');
+    locked.state.dispose();
+
+    // A key moved in replaces whatever the early read saw.
+    const moved = track(rig({ settings: JSON.stringify({ heliusKey: 'new-key' }) }));
+    moved.creds.data.set(HELIUS_CREDENTIAL, 'old-key');
+    await moved.state.load();
+    expect(moved.state.settings.heliusKey).toBe('new-key');
+    expect(moved.creds.data.get(HELIUS_CREDENTIAL)).toBe('new-key');
+  });
 });
 
 describe('save', () => {

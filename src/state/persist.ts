@@ -48,6 +48,8 @@ export function keepAside(s: AppState, key: string, text: string): [string, stri
 /** Reads the stored state into the store; background work is started by the caller. */
 export async function loadStored(s: AppState): Promise<void> {
   const disk = s._disk;
+  // Both stores open at once; the key is used only if no key in the clear must move in first.
+  const storedKey = readKey(s);
   let stored: Map<string, PrefValue>;
   try {
     stored = await s.prefs.load();
@@ -89,7 +91,7 @@ export async function loadStored(s: AppState): Promise<void> {
     if (!r.clean) keep('settings', settings);
     plainKey = s.settings.heliusKey !== '';
   }
-  await loadHeliusKey(s, plainKey);
+  await loadHeliusKey(s, plainKey, storedKey);
 
   const alarms = stored.get('alarms');
   if (alarms !== undefined) {
@@ -139,8 +141,16 @@ export async function loadStored(s: AppState): Promise<void> {
   if (disk.recovery.length > 0) await write(s, []);
 }
 
+/** The stored key, or null when the credential store could not be read (never rejects). */
+function readKey(s: AppState): Promise<{ key: string | null } | null> {
+  return s.credentials.read(HELIUS_CREDENTIAL).then(
+    (key) => ({ key }),
+    () => null,
+  );
+}
+
 /** Reads the Helius key from the credential store, moving a key found in the clear there first. */
-async function loadHeliusKey(s: AppState, moveIn: boolean): Promise<void> {
+async function loadHeliusKey(s: AppState, moveIn: boolean, early: Promise<{ key: string | null } | null>): Promise<void> {
   const plain = s.settings.heliusKey;
   if (moveIn) {
     try {
@@ -152,11 +162,9 @@ async function loadHeliusKey(s: AppState, moveIn: boolean): Promise<void> {
       return;
     }
   }
-  try {
-    s.settings.heliusKey = (await s.credentials.read(HELIUS_CREDENTIAL)) ?? '';
-  } catch {
-    s.settings.heliusKey = plain;
-  }
+  // After a move the early read is stale: read what the store holds now.
+  const read = await (moveIn ? readKey(s) : early);
+  s.settings.heliusKey = read === null ? plain : (read.key ?? '');
   s._disk.heliusStored = s.settings.heliusKey;
 }
 
