@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { veskLang } from './scripts/lang_plugin.ts';
+import { sizeBudget } from './scripts/size_budget.ts';
 
 export default defineConfig({
-  plugins: [react(), veskLang()],
+  plugins: [react(), veskLang(), sizeBudget()],
   worker: { format: 'es', plugins: () => [veskLang()] },
   build: { target: 'es2022', sourcemap: false },
   preview: { host: '127.0.0.1' },

@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { measure, watchlist } from './bench_fetch_pairs';
+import { report } from './bench_report.mjs';
 
 it('measures one quote refresh of a 95-token watchlist', async () => {
   vi.useFakeTimers();
@@ -18,6 +19,7 @@ it('measures one quote refresh of a 95-token watchlist', async () => {
       drive,
     );
     console.table([listed, mixed].map((r) => ({ ...r, requests: JSON.stringify(r.requests) })));
+    for (const r of [listed, mixed]) report('pairs', `requests per refresh, 95 tokens: ${r.scenario}`, { value: r.totalRequests, unit: 'requests' });
     expect(listed.requests).toEqual({ 'api.dexscreener.com': 4 });
     expect(listed.quotes).toBe(95);
     expect(mixed.requests).toEqual({ 'api.dexscreener.com': 4, 'lite-api.jup.ag': 1, 'api.geckoterminal.com': 2 });

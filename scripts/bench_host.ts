@@ -22,7 +22,7 @@ function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-export async function run(): Promise<{ medianMs: number; minMs: number; maxMs: number; stateBytes: number; sizes: Record<string, number>; heapBytes: number | null }> {
+export async function run(): Promise<{ times: number[]; medianMs: number; minMs: number; maxMs: number; stateBytes: number; sizes: Record<string, number>; heapBytes: number | null }> {
   const rnd = rand(7);
   const tokens = Array.from({ length: TOKENS }, (_, i) => ({
     mint: 'Mint' + String(i).padStart(40, '0'),
@@ -69,6 +69,7 @@ export async function run(): Promise<{ medianMs: number; minMs: number; maxMs: n
   times.sort((a, b) => a - b);
   const hasGc = typeof (globalThis as { gc?: unknown }).gc === 'function';
   const result = {
+    times,
     medianMs: times[Math.floor(times.length / 2)]!,
     minMs: times[0]!,
     maxMs: times[times.length - 1]!,

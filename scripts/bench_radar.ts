@@ -2,8 +2,8 @@
  * Radar speed with 300 watched tokens, in Chromium on a 390 px phone:
  * - per layout, the median time from a store notification to the next painted frame (once with
  *   unchanged data, once after every price moved);
- * - the time from a cold start (tokens stored) to the first render of the home shell and of the
- *   first token;
+ * - the time from a cold start (tokens stored) to the first paint, the first contentful paint, and
+ *   the first render of the home shell and of the first token;
  * - the initial JavaScript of the built app (gzip).
  * Run: npm run bench:radar (BENCH_LAYOUTS=list,table for some layouts only)
  */
@@ -14,9 +14,11 @@ import type { Page } from 'playwright-core';
 import { launch, phoneContext } from '../e2e/browser';
 import { buildAndServe } from '../e2e/serve';
 import { FakeMarket, manyTokens, storedTokens } from '../e2e/fixtures/market';
+import { report } from './bench_report.mjs';
 
 const TOKENS = 300;
 const ROUNDS = 40;
+const COLD_RUNS = 10;
 const ALL_LAYOUTS = ['list', 'compact', 'tiles', 'big', 'table'];
 /** BENCH_LAYOUTS=list,table measures only those layouts (the cold start runs with "list"). */
 const LAYOUTS = process.env.BENCH_LAYOUTS ? ALL_LAYOUTS.filter((l) => process.env.BENCH_LAYOUTS?.split(',').includes(l)) : ALL_LAYOUTS;
@@ -87,6 +89,7 @@ async function main(): Promise<void> {
   try {
     const js = initialJs(outDir);
     console.log(`Initial JavaScript: ${(js.gzip / 1024).toFixed(1)} kB gzip (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} file(s)`);
+    report('radar', 'initial JavaScript (entry + preloads), gzip', { value: +(js.gzip / 1024).toFixed(1), unit: 'kB' });
 
     const tokens = manyTokens(TOKENS);
     const market = new FakeMarket(tokens);
@@ -114,11 +117,13 @@ async function main(): Promise<void> {
       const moved = await notifyToPaint(page, true);
       const cell = (r: { paint: number[]; script: number[] }) => `${ms(median(r.paint)).padStart(9)} / ${ms(p95(r.paint)).padStart(9)} (${ms(median(r.script))})`;
       console.log(`${layout.padEnd(8)} | ${cell(same)}                | ${cell(moved)}`);
+      report('radar', `${layout}: notification → painted frame, unchanged data`, { samples: same.paint, unit: 'ms' });
+      report('radar', `${layout}: notification → painted frame, every price moved`, { samples: moved.paint, unit: 'ms' });
 
       if (layout === 'list') {
         // Cold start with the tokens stored: a fresh page in the same profile.
-        const starts: Array<{ shell: number; token: number }> = [];
-        for (let i = 0; i < 5; i++) {
+        const starts: Array<{ shell: number; token: number; fp: number; fcp: number }> = [];
+        for (let i = 0; i < COLD_RUNS; i++) {
           const p = await context.newPage();
           await p.addInitScript(() => {
             const w = window as unknown as { __marks: Record<string, number> };
@@ -131,12 +136,25 @@ async function main(): Promise<void> {
           });
           await p.goto(base);
           await p.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.token !== undefined, undefined, { timeout: 30_000 });
-          starts.push(await p.evaluate(() => (window as unknown as { __marks: { shell: number; token: number } }).__marks));
+          // Paint entries are recorded once the frame is painted, after the last DOM change seen.
+          await p.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'), undefined, { timeout: 10_000 });
+          starts.push(
+            await p.evaluate(() => {
+              const m = (window as unknown as { __marks: { shell: number; token: number } }).__marks;
+              const paint = (name: string) => performance.getEntriesByType('paint').find((e) => e.name === name)?.startTime ?? NaN;
+              return { ...m, fp: paint('first-paint'), fcp: paint('first-contentful-paint') };
+            }),
+          );
           await p.close();
         }
-        console.log(
-          `  cold start (${starts.length} runs, from navigation): HomeShell rendered median ${ms(median(starts.map((s) => s.shell)))}, first token median ${ms(median(starts.map((s) => s.token)))}`,
-        );
+        const of = (k: 'shell' | 'token' | 'fp' | 'fcp') => starts.map((s) => s[k]);
+        const mp = (k: 'shell' | 'token' | 'fp' | 'fcp') => `median ${ms(median(of(k)))} / p95 ${ms(p95(of(k)))}`;
+        console.log(`  cold start (${starts.length} runs, from navigation): first paint ${mp('fp')}, first contentful paint ${mp('fcp')}`);
+        console.log(`    HomeShell rendered ${mp('shell')}, first token ${mp('token')}`);
+        report('radar', `cold start, ${TOKENS} tokens: first paint`, { samples: of('fp'), unit: 'ms' });
+        report('radar', `cold start, ${TOKENS} tokens: first contentful paint`, { samples: of('fcp'), unit: 'ms' });
+        report('radar', `cold start, ${TOKENS} tokens: home shell rendered`, { samples: of('shell'), unit: 'ms' });
+        report('radar', `cold start, ${TOKENS} tokens: first token rendered`, { samples: of('token'), unit: 'ms' });
       }
       await context.close();
     }

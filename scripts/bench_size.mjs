@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { report } from './bench_report.mjs';
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'vesk-size-'));
 try {
@@ -30,14 +31,19 @@ try {
     gzip += gz(buf);
   }
   console.log(`initial JavaScript: ${kb(gzip)} gzip (${kb(raw)} raw) in ${[...initial].join(', ')}`);
+  report('size', 'initial JavaScript, gzip', { value: +(gzip / 1024).toFixed(1), unit: 'kB' });
 
   const assets = readdirSync(path.join(outDir, 'assets'));
   for (const f of assets.filter((a) => /^worker-.+\.js$/.test(a))) {
     const buf = read('assets/' + f);
     console.log(`host worker: ${kb(buf.length)} raw, ${kb(gz(buf))} gzip (${f})`);
+    report('size', 'host worker, gzip', { value: +(gz(buf) / 1024).toFixed(1), unit: 'kB' });
   }
   const langs = assets.filter((a) => /^lang-[a-z]{2}-.+\.json$/.test(a)).map((f) => [f.slice(5, 7), gz(read('assets/' + f))]);
-  if (langs.length > 0) console.log('language texts, gzip: ' + langs.map(([c, n]) => `${c} ${kb(n)}`).join(', '));
+  if (langs.length > 0) {
+    console.log('language texts, gzip: ' + langs.map(([c, n]) => `${c} ${kb(n)}`).join(', '));
+    report('size', 'largest language texts, gzip', { value: +(Math.max(...langs.map(([, n]) => n)) / 1024).toFixed(1), unit: 'kB' });
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
