@@ -64,6 +64,10 @@ describe('access to the routes', () => {
     ['GET', '/v1/devices', undefined],
     ['POST', '/v1/revoke', { id: 'all' }],
     ['POST', '/v1/secret', { name: 'helius', value: 'k' }],
+    ['GET', '/v1/push-key', undefined],
+    ['GET', '/v1/deliveries', undefined],
+    ['POST', '/v1/deliveries', { ntfy: null }],
+    ['POST', '/v1/deliveries/test', {}],
     ['GET', '/v1/nothing-here', undefined],
   ];
   const auths: [string, Record<string, string>][] = [
@@ -143,5 +147,25 @@ describe('the Helius key', () => {
     expect(statSync(join(rig.dir, 'secret.key')).mode & 0o777).toBe(0o600);
     expect((await rig.post('/v1/secret', { name: 'helius', value: null }, t)).status).toBe(200);
     expect(rig.s.db.meta('secret.helius')).toBeNull();
+  });
+});
+
+describe('delivery settings', () => {
+  it('keeps channels sealed, shows only which are set, refuses malformed ones and gives the VAPID public key', async () => {
+    rig = await serviceRig();
+    const t = await rig.pair();
+    const set = (body: unknown) => rig.post('/v1/deliveries', body, t);
+    const sub = { endpoint: 'https://push.example/abc', keys: { p256dh: 'BPk', auth: 'au' } };
+    expect((await set({ subscribe: sub, telegram: { token: 'bot-secret-777', chatId: 42 }, webhook: { url: 'https://hook.example/x', secret: 'hook-secret-888' } })).status).toBe(200);
+    for (const bad of [{ ntfy: { url: 'http://plain.example/t' } }, { subscribe: { endpoint: 'x' } }, { webhook: { url: 'https://h.example' } }]) {
+      expect((await set(bad)).status).toBe(400);
+    }
+    const summary = await (await fetch(rig.s.url + '/v1/deliveries', { headers: { authorization: 'Bearer ' + t } })).json();
+    expect(summary).toEqual({ ok: true, result: { subscriptions: 1, ntfy: false, telegram: true, webhook: true } });
+    const disk = readFileSync(join(rig.dir, 'vesk-host.sqlite')).toString('latin1') + readFileSync(join(rig.dir, 'vesk-host.sqlite-wal')).toString('latin1');
+    for (const secret of ['bot-secret-777', 'hook-secret-888', 'push.example']) expect(disk).not.toContain(secret);
+    const key = (await (await fetch(rig.s.url + '/v1/push-key', { headers: { authorization: 'Bearer ' + t } })).json()) as { result: { publicKey: string } };
+    expect(Buffer.from(key.result.publicKey, 'base64url')).toHaveLength(65);
+    expect((await rig.post('/v1/deliveries/test', {}, t)).status).toBe(501);
   });
 });

@@ -10,6 +10,8 @@ import type { ServiceDb, DeviceRow } from './db';
 import { FailureLimiter } from './limiter';
 import type { HostRunner } from './service';
 import type { SecretBox } from './secrets';
+import type { DeliveryStore } from './delivery_config';
+import type { ChannelResult } from './service';
 import type { Clock } from '../platform/types';
 
 export interface ServerOptions {
@@ -23,6 +25,9 @@ export interface ServerOptions {
   origins: readonly string[];
   maxBody: number;
   limiter?: FailureLimiter;
+  deliveries: DeliveryStore;
+  /** Sends a test through every configured channel; absent while no delivery module is wired. */
+  testDelivery?: () => Promise<ChannelResult[]>;
   /** Extra status members the service adds to the host's answer. */
   statusExtra?: () => Record<string, unknown>;
 }
@@ -205,6 +210,23 @@ export class ServiceServer {
         return this.revoke(req, res, device);
       case 'POST /v1/secret':
         return this.secret(req, res);
+      case 'GET /v1/push-key':
+        return this.json(res, 200, { ok: true, result: { publicKey: this.o.deliveries.vapid().publicKey } });
+      case 'GET /v1/deliveries':
+        return this.json(res, 200, { ok: true, result: this.o.deliveries.summary() });
+      case 'POST /v1/deliveries': {
+        const body = parseJsonObject(await readBody(req, 16_384));
+        try {
+          this.o.deliveries.change(body);
+        } catch (e) {
+          throw new HttpFail(400, e instanceof Error ? e.message : String(e));
+        }
+        return this.json(res, 200, { ok: true, result: this.o.deliveries.summary() });
+      }
+      case 'POST /v1/deliveries/test': {
+        if (!this.o.testDelivery) throw new HttpFail(501, 'no delivery channels in this build');
+        return this.json(res, 200, { ok: true, result: await this.o.testDelivery() });
+      }
       default:
         throw new HttpFail(404, 'no such route');
     }

@@ -9,6 +9,7 @@ import { systemClock, type Clock } from '../platform/types';
 import { ServiceDb } from './db';
 import type { ServiceOptions } from './options';
 import { SecretBox } from './secrets';
+import { DeliveryStore } from './delivery_config';
 import { ServiceServer } from './server';
 import { HostRunner, type DeliverFn } from './service';
 
@@ -64,6 +65,9 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
     const client = createMarket(new HttpDoor());
     market = (tokens) => client.fetchPairs(tokens);
   }
+  const deliveries = new DeliveryStore(db, secrets);
+  // made at first start, so push subscriptions can be taken from then on
+  deliveries.vapid();
   const runner = new HostRunner({ db, clock, market, deliver: x.deliver });
   if (!o.fixtures && x.market === undefined) offTraffic = onTraffic((rx, tx) => runner.host.addTraffic(rx, tx, null));
   const server = new ServiceServer({
@@ -71,6 +75,7 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
     runner,
     clock,
     secrets,
+    deliveries,
     appDir: x.appDir === undefined ? resolve('dist') : x.appDir,
     origins: o.origins,
     maxBody: o.maxBody,

@@ -1,0 +1,141 @@
+/**
+ * Where the service's deliveries go: the pages' push subscriptions, an ntfy topic, a Telegram
+ * chat and a webhook. Kept sealed in the database (tokens and secrets inside); the VAPID key
+ * pair is made at first start, its private half sealed too.
+ */
+import { createECDH } from 'node:crypto';
+import type { ServiceDb } from './db';
+import type { SecretBox } from './secrets';
+
+export interface PushSubscriptionLike {
+  endpoint: string;
+  expirationTime?: number | null;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface StoredDeliveries {
+  subscriptions: PushSubscriptionLike[];
+  ntfy?: { url: string };
+  telegram?: { token: string; chatId: string };
+  webhook?: { url: string; secret: string };
+}
+
+const KEY = 'deliveries';
+const VAPID = 'vapid';
+/** Push services answer only this many subscriptions' worth of work per alarm. */
+const MAX_SUBSCRIPTIONS = 20;
+
+function isHttps(u: unknown): u is string {
+  if (typeof u !== 'string' || u.length > 2000) return false;
+  try {
+    return new URL(u).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function str(v: unknown, max: number): v is string {
+  return typeof v === 'string' && v.trim() !== '' && v.length <= max;
+}
+
+/** A push subscription as `PushSubscription.toJSON()` gives it, or null. */
+export function readSubscription(v: unknown): PushSubscriptionLike | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const o = v as Record<string, unknown>;
+  const keys = o.keys as Record<string, unknown> | undefined;
+  if (!isHttps(o.endpoint) || !keys || !str(keys.p256dh, 200) || !str(keys.auth, 100)) return null;
+  return { endpoint: o.endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
+}
+
+export class DeliveryStore {
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly secrets: SecretBox,
+  ) {}
+
+  read(): StoredDeliveries {
+    const sealed = this.db.meta('secret.' + KEY);
+    const text = sealed ? this.secrets.open(KEY, sealed) : null;
+    try {
+      const o = text ? (JSON.parse(text) as StoredDeliveries) : null;
+      if (o && Array.isArray(o.subscriptions)) return o;
+    } catch {
+      // unreadable: start empty rather than stop delivering
+    }
+    return { subscriptions: [] };
+  }
+
+  private write(d: StoredDeliveries): void {
+    this.db.setMeta('secret.' + KEY, this.secrets.seal(KEY, JSON.stringify(d)));
+  }
+
+  /**
+   * Applies one change from the app: a subscription to add or drop, and channels to set
+   * (null removes one). Throws on a malformed change; nothing is stored then.
+   */
+  change(body: Record<string, unknown>): StoredDeliveries {
+    const d = this.read();
+    if (body.subscribe !== undefined) {
+      const s = readSubscription(body.subscribe);
+      if (!s) throw new Error('bad push subscription');
+      d.subscriptions = [s, ...d.subscriptions.filter((x) => x.endpoint !== s.endpoint)].slice(0, MAX_SUBSCRIPTIONS);
+    }
+    if (body.unsubscribe !== undefined) {
+      if (typeof body.unsubscribe !== 'string') throw new Error('bad endpoint');
+      d.subscriptions = d.subscriptions.filter((x) => x.endpoint !== body.unsubscribe);
+    }
+    if (body.ntfy !== undefined) {
+      const n = body.ntfy as { url?: unknown } | null;
+      if (n === null) delete d.ntfy;
+      else if (isHttps(n.url)) d.ntfy = { url: n.url };
+      else throw new Error('ntfy needs an https topic address');
+    }
+    if (body.telegram !== undefined) {
+      const t = body.telegram as { token?: unknown; chatId?: unknown } | null;
+      if (t === null) delete d.telegram;
+      else if (str(t.token, 200) && (str(t.chatId, 40) || typeof t.chatId === 'number')) d.telegram = { token: t.token.trim(), chatId: String(t.chatId).trim() };
+      else throw new Error('telegram needs a bot token and a chat id');
+    }
+    if (body.webhook !== undefined) {
+      const w = body.webhook as { url?: unknown; secret?: unknown } | null;
+      if (w === null) delete d.webhook;
+      else if (isHttps(w.url) && str(w.secret, 200)) d.webhook = { url: w.url, secret: w.secret };
+      else throw new Error('webhook needs an https address and a secret');
+    }
+    this.write(d);
+    return d;
+  }
+
+  /** Drops subscriptions their push service called gone. */
+  dropEndpoints(endpoints: readonly string[]): void {
+    if (endpoints.length === 0) return;
+    const d = this.read();
+    d.subscriptions = d.subscriptions.filter((s) => !endpoints.includes(s.endpoint));
+    this.write(d);
+  }
+
+  /** What the app may see: which channels are set, never their tokens or secrets. */
+  summary(): { subscriptions: number; ntfy: boolean; telegram: boolean; webhook: boolean } {
+    const d = this.read();
+    return { subscriptions: d.subscriptions.length, ntfy: !!d.ntfy, telegram: !!d.telegram, webhook: !!d.webhook };
+  }
+
+  /** The VAPID key pair (P-256, base64url), made once. */
+  vapid(): { publicKey: string; privateKey: string } {
+    const sealed = this.db.meta('secret.' + VAPID);
+    const text = sealed ? this.secrets.open(VAPID, sealed) : null;
+    if (text) {
+      try {
+        const k = JSON.parse(text) as { publicKey: string; privateKey: string };
+        if (typeof k.publicKey === 'string' && typeof k.privateKey === 'string') return k;
+      } catch {
+        // made again below
+      }
+    }
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const k = { publicKey: ecdh.getPublicKey().toString('base64url'), privateKey: ecdh.getPrivateKey().toString('base64url') };
+    this.db.setMeta('secret.' + VAPID, this.secrets.seal(VAPID, JSON.stringify(k)));
+    return k;
+  }
+}
