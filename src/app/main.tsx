@@ -13,6 +13,7 @@ import { LogoStore } from '../logos/logo_store';
 import { IdbPrefStore } from '../platform/prefs_idb';
 import { WebCredentialStore } from '../platform/credentials_web';
 import { webLifecycle } from '../platform/lifecycle';
+import { subscribePush } from '../platform/push';
 import { systemClock } from '../platform/types';
 import { applySkin, repaintAll } from '../ui/skins';
 import { VeskRadarApp } from './app';
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
   const host = startHost();
   // Paired with an always-on service, calls go there and its effects play here while visible.
   const credentials = new WebCredentialStore();
-  const service = DEMO ? undefined : new ServiceLink(host.transport, credentials, (url, init) => fetch(url, init), (e) => host.perform(e));
+  const service = DEMO ? undefined : new ServiceLink(host.transport, credentials, (url, init) => fetch(url, init), (e) => host.perform(e), (key) => subscribePush(key));
   if (service) {
     await service.load();
     const shown = () => service.setVisible(document.visibilityState === 'visible');

@@ -20,7 +20,12 @@ export interface ServiceInfo {
 
 interface Stored extends ServiceInfo {
   token: string;
+  /** This browser's push endpoint registered with the service, dropped again when unpairing. */
+  endpoint?: string;
 }
+
+/** Subscribes this browser to Web Push for the service's key; null where push is not available. */
+export type PushSubscriber = (publicKey: string) => Promise<{ endpoint?: string } | null>;
 
 /** Why pairing failed: the service refused the code, limited the attempts, or was not reached. */
 export class PairError extends Error {
@@ -77,6 +82,7 @@ export class ServiceLink {
     private readonly fetchFn: FetchFn,
     /** Plays one effect on the page. */
     private readonly perform: (effect: HostEffect) => void,
+    private readonly pushSubscriber?: PushSubscriber,
   ) {}
 
   /** Reads a stored pairing; the stream starts if the page is visible. */
@@ -91,7 +97,7 @@ export class ServiceLink {
     try {
       const o = JSON.parse(text) as Partial<Stored>;
       if (typeof o.address === 'string' && typeof o.id === 'string' && typeof o.token === 'string') {
-        this.paired = { address: o.address, id: o.id, token: o.token };
+        this.paired = { address: o.address, id: o.id, token: o.token, ...(typeof o.endpoint === 'string' ? { endpoint: o.endpoint } : {}) };
       }
     } catch {
       // a damaged record is as good as none
@@ -162,6 +168,25 @@ export class ServiceLink {
     this.paired = p;
     this.restream();
     this.changed();
+    void this.registerPush(p);
+  }
+
+  /** Lets the service push alarms to this browser while the page is hidden or closed. */
+  private async registerPush(p: Stored): Promise<void> {
+    if (!this.pushSubscriber) return;
+    try {
+      const r = await this.fetchFn(p.address + '/v1/push-key', { headers: { authorization: 'Bearer ' + p.token } });
+      const key = ((await r.json()) as { result?: { publicKey?: unknown } }).result?.publicKey;
+      if (typeof key !== 'string') return;
+      const sub = await this.pushSubscriber(key);
+      if (!sub || typeof sub.endpoint !== 'string' || this.paired !== p) return;
+      const ok = await this.post(p.address, '/v1/deliveries', { subscribe: sub }, p.token);
+      if (!ok.ok) return;
+      p.endpoint = sub.endpoint;
+      await this.credentials.write(SERVICE_CREDENTIAL, JSON.stringify(p));
+    } catch {
+      // no push: alarms still reach the page while it is open
+    }
   }
 
   /**
@@ -175,6 +200,7 @@ export class ServiceLink {
     const state = await this.remote(p, 'handOff', null).catch(() => null);
     const resume = typeof state === 'string' ? state : await this.local.invoke(CHANNEL_NAME, 'handOff', null).catch(() => '{}');
     await this.local.invoke(CHANNEL_NAME, 'takeOver', resume).catch(() => undefined);
+    if (p.endpoint) await this.post(p.address, '/v1/deliveries', { unsubscribe: p.endpoint }, p.token).catch(() => undefined);
     await this.post(p.address, '/v1/revoke', { id: 'self' }, p.token).catch(() => undefined);
     await this.credentials.delete(SERVICE_CREDENTIAL).catch(() => undefined);
     this.paired = null;

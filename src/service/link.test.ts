@@ -7,6 +7,9 @@ import type { HostEffect } from '../native/protocol';
 import { MemoryCredentialStore } from '../platform/credentials_memory';
 import { payload, rig, step } from '../host/testing/fakes';
 import { serviceRig, type ServiceRig } from './testing/rig';
+import { DeliveryStore } from './delivery_config';
+import { SecretBox } from './secrets';
+import { join } from 'node:path';
 
 let srv: ServiceRig;
 afterEach(async () => {
@@ -17,12 +20,12 @@ const config = payload({}, [{ mint: 'a', symbol: 'AAA', entry: 1 }], [
   { id: 'c1', mint: 'a', metric: 'price', above: true, value: 1.2, tone: 'up1', repeat: false, cooldownMin: 5, on: true },
 ]);
 
-async function setup() {
+async function setup(push?: ConstructorParameters<typeof ServiceLink>[4]) {
   srv = await serviceRig();
   const worker = rig(srv.clock.t);
   const played: HostEffect[] = [];
   const creds = new MemoryCredentialStore();
-  const link = new ServiceLink(new InProcessTransport((m, a) => worker.host.handle(m, a)), creds, (u, i) => fetch(u, i), (e) => played.push(e));
+  const link = new ServiceLink(new InProcessTransport((m, a) => worker.host.handle(m, a)), creds, (u, i) => fetch(u, i), (e) => played.push(e), push);
   const native = Native.over(link.transport);
   await native.sync(config);
   return { worker, played, creds, link, native };
@@ -80,6 +83,21 @@ describe('pairing from the app', () => {
     worker.market.price('a', 1.0);
     await step(worker);
     expect(worker.market.calls.length).toBe(1);
+  });
+
+  it('registers this browser for push when paired and drops it when unpaired', async () => {
+    const keys: string[] = [];
+    const { link } = await setup(async (key) => {
+      keys.push(key);
+      return { endpoint: 'https://push.example/device-1', keys: { p256dh: 'BPk', auth: 'au' } };
+    });
+    await link.pair(srv.s.url, srv.s.code, 'phone');
+    const subs = () => srv.s.db.meta('secret.deliveries') && new DeliveryStore(srv.s.db, SecretBox.open(join(srv.dir, 'secret.key'))).summary().subscriptions;
+    for (let i = 0; i < 100 && subs() !== 1; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(subs()).toBe(1);
+    expect(keys).toEqual([new DeliveryStore(srv.s.db, SecretBox.open(join(srv.dir, 'secret.key'))).vapid().publicKey]);
+    await link.unpair();
+    expect(subs()).toBe(0);
   });
 
   it.each([
