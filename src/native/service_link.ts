@@ -66,6 +66,8 @@ export class ServiceLink {
   private stream: AbortController | null = null;
   private visible = true;
   private readonly listeners = new Set<() => void>();
+  /** The service answered 401: this device's token was revoked there. */
+  private refused = false;
 
   /** Give this to `Native`: calls go to the worker, or to the service while paired. */
   readonly transport: ChannelTransport = {
@@ -109,6 +111,11 @@ export class ServiceLink {
     return this.paired ? { address: this.paired.address, id: this.paired.id } : null;
   }
 
+  /** True once the service refused this device's token (revoked there); unpairing gets the device monitoring again. */
+  get revoked(): boolean {
+    return this.paired !== null && this.refused;
+  }
+
   /** Calls back when the pairing changes. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -129,6 +136,10 @@ export class ServiceLink {
 
   private async remote(p: Stored, method: string, args: unknown): Promise<unknown> {
     const r = await this.post(p.address, '/v1/call', { method, args }, p.token);
+    if (r.status === 401 && this.paired === p && !this.refused) {
+      this.refused = true;
+      this.changed();
+    }
     const j = (await r.json().catch(() => null)) as { ok?: boolean; result?: unknown; error?: string } | null;
     if (!r.ok || !j || j.ok !== true) throw new Error(j?.error ?? 'service answered ' + r.status);
     return j.result ?? null;
@@ -166,6 +177,7 @@ export class ServiceLink {
       throw new PairError('handover');
     }
     this.paired = p;
+    this.refused = false;
     this.restream();
     this.changed();
     void this.registerPush(p);
@@ -204,6 +216,7 @@ export class ServiceLink {
     await this.post(p.address, '/v1/revoke', { id: 'self' }, p.token).catch(() => undefined);
     await this.credentials.delete(SERVICE_CREDENTIAL).catch(() => undefined);
     this.paired = null;
+    this.refused = false;
     this.restream();
     this.changed();
   }

@@ -75,6 +75,19 @@ describe('pairing from the app', () => {
     expect(worker.market.calls.length).toBe(polls + 1);
   });
 
+  it('notices a token revoked on the service, and unpairing then gives monitoring back to the device', async () => {
+    const { worker, link, native } = await setup();
+    await link.pair(srv.s.url, srv.s.code, 'phone');
+    srv.s.db.revoke('all');
+    expect(await native.firedAlarms()).toEqual([]);
+    expect(link.revoked).toBe(true);
+    await link.unpair();
+    expect(link.info).toBeNull();
+    worker.market.price('a', 1.0);
+    await step(worker);
+    expect(worker.market.calls.length).toBe(1);
+  });
+
   it('keeps monitoring on the device when the code is wrong or the service is away', async () => {
     const { worker, link } = await setup();
     await expect(link.pair(srv.s.url, 'WRONG-CODE1', 'phone')).rejects.toEqual(new PairError('code'));

@@ -28,4 +28,18 @@ export const rows: Record<string, readonly string[]> = {
   'Monitoring sa nepodarilo preniesť na službu.': ['Monitoring could not be moved to the service.', 'Monitoring se nepodařilo přenést na službu.', 'Die Überwachung konnte nicht an den Dienst übergeben werden.', 'No se pudo pasar la vigilancia al servicio.', 'La surveillance n’a pas pu passer au service.', 'Impossibile spostare il monitoraggio sul servizio.', 'Não foi possível passar o monitoramento ao serviço.', 'Nie udało się przenieść monitoringu na usługę.', 'A figyelést nem sikerült átadni a szolgáltatásnak.', 'Не удалось перенести мониторинг на службу.', 'Не вдалося перенести моніторинг на службу.', 'İzleme hizmete aktarılamadı.'],
   'Spárované. Monitoring beží na stálej službe.': ['Paired. Monitoring runs on the always-on service.', 'Spárováno. Monitoring běží na stálé službě.', 'Gekoppelt. Die Überwachung läuft im Dauerdienst.', 'Vinculado. La vigilancia se ejecuta en el servicio permanente.', 'Appairé. La surveillance tourne sur le service permanent.', 'Abbinato. Il monitoraggio è sul servizio sempre attivo.', 'Pareado. O monitoramento roda no serviço permanente.', 'Sparowano. Monitoring działa na stałej usłudze.', 'Párosítva. A figyelés az állandó szolgáltatáson fut.', 'Сопряжено. Мониторинг идёт на постоянной службе.', 'Сполучено. Моніторинг працює на постійній службі.', 'Eşlendi. İzleme sürekli hizmette çalışıyor.'],
   'Monitoring sa vrátil do tohto zariadenia.': ['Monitoring is back on this device.', 'Monitoring se vrátil do tohoto zařízení.', 'Die Überwachung läuft wieder auf diesem Gerät.', 'La vigilancia volvió a este dispositivo.', 'La surveillance est revenue sur cet appareil.', 'Il monitoraggio è tornato su questo dispositivo.', 'O monitoramento voltou a este dispositivo.', 'Monitoring wrócił na to urządzenie.', 'A figyelés visszakerült erre az eszközre.', 'Мониторинг вернулся на это устройство.', 'Моніторинг повернувся на цей пристрій.', 'İzleme bu cihaza döndü.'],
+  'Služba toto zariadenie už nepozná. Zruš spárovanie, monitoring sa vráti sem.': [
+    'The service no longer knows this device. Unpair and monitoring comes back here.',
+    'Služba toto zařízení už nezná. Zruš spárování, monitoring se vrátí sem.',
+    'Der Dienst kennt dieses Gerät nicht mehr. Hebe die Kopplung auf, dann überwacht wieder dieses Gerät.',
+    'El servicio ya no reconoce este dispositivo. Desvincula y la vigilancia vuelve aquí.',
+    'Le service ne connaît plus cet appareil. Dissocie-le et la surveillance revient ici.',
+    'Il servizio non riconosce più questo dispositivo. Annulla l’abbinamento e il monitoraggio torna qui.',
+    'O serviço não reconhece mais este dispositivo. Despareie e o monitoramento volta para cá.',
+    'Usługa nie zna już tego urządzenia. Rozłącz, a monitoring wróci tutaj.',
+    'A szolgáltatás már nem ismeri ezt az eszközt. Bontsd a párosítást, és a figyelés visszakerül ide.',
+    'Служба больше не знает это устройство. Отмени сопряжение, и мониторинг вернётся сюда.',
+    'Служба більше не знає цей пристрій. Скасуй сполучення, і моніторинг повернеться сюди.',
+    'Hizmet artık bu cihazı tanımıyor. Eşlemeyi kaldır, izleme buraya döner.',
+  ],
 };

@@ -24,9 +24,9 @@ export function serviceLate(lastPoll: number | null, intervalSec: number, now: n
 }
 
 function usePairing(link: ServiceLink) {
-  const [info, setInfo] = useState(link.info);
-  useEffect(() => link.onChange(() => setInfo(link.info)), [link]);
-  return info;
+  const [view, setView] = useState({ info: link.info, revoked: link.revoked });
+  useEffect(() => link.onChange(() => setView({ info: link.info, revoked: link.revoked })), [link]);
+  return view;
 }
 
 /** Pairing with an always-on service, and where monitoring runs. */
@@ -37,7 +37,7 @@ export function ServiceSection({ state, status, now, poll }: { state: AppState; 
 }
 
 function ServicePanel({ state, link, status, now, poll }: { state: AppState; link: ServiceLink; status: HostStatus; now: number; poll: () => void }) {
-  const info = usePairing(link);
+  const { info, revoked } = usePairing(link);
   const mounted = useMounted();
   const [address, setAddress] = useState('');
   const [code, setCode] = useState('');
@@ -109,7 +109,12 @@ function ServicePanel({ state, link, status, now, poll }: { state: AppState; lin
             <div style={{ fontSize: 12, color: cv('dim'), marginTop: 2, overflowWrap: 'anywhere' }} data-testid="service-info">
               {info.address} · {tr('posledná kontrola')} {status.lastPoll !== null ? fmtTime(status.lastPoll) : tr('ešte žiadna')}
             </div>
-            {late && (
+            {revoked && (
+              <div style={{ color: cv('gold'), fontSize: 12, margin: '6px 0 0' }} data-testid="service-revoked">
+                {tr('Služba toto zariadenie už nepozná. Zruš spárovanie, monitoring sa vráti sem.')}
+              </div>
+            )}
+            {late && !revoked && (
               <div style={{ color: cv('gold'), fontSize: 12, margin: '6px 0 0' }} data-testid="service-late">
                 {tr('Služba nekontrolovala ceny dlhšie ako tri intervaly.')}
               </div>
