@@ -10,20 +10,13 @@ import { AppScope } from '../state/scope';
 import { Backdrop } from '../ui/views/small';
 import { cv } from '../ui/views/colors';
 import { RadarScreen } from '../ui/radar_screen';
-import { PlaceholderTab } from '../ui/placeholder_page';
 import { selectedTab, selectTab } from './shell_nav';
 import { useScreenWakeLock } from '../ui/wake_lock';
-
-function _placeholderTab(title: string): ComponentType {
-  return function Tab() {
-    return <PlaceholderTab title={tr(title)} />;
-  };
-}
 
 // The other three tabs load their code after the radar has drawn.
 const CheckTab = lazy(() => import('../ui/check_page').then((m) => ({ default: () => <m.CheckTab /> })));
 const AlertsScreen = lazy(() => import('../ui/alerts_screen').then((m) => ({ default: () => <m.AlertsScreen /> })));
-const AboutScreen = lazy(async () => ({ default: _placeholderTab('Projekt') }));
+const AboutScreen = lazy(() => import('../ui/about_screen').then((m) => ({ default: () => <m.AboutScreen /> })));
 
 const tabs: ReadonlyArray<{ label: string; icon: ReactNode; view: ComponentType }> = [
   { label: 'Radar', icon: <RadarIcon />, view: RadarScreen },

@@ -12,6 +12,8 @@ import { rows as alerts } from './rows/alerts';
 import { rows as plurals } from './rows/plurals';
 import { rows as alarms } from './rows/alarms';
 import { rows as service } from './rows/service';
+import { rows as about } from './rows/about';
+import { rows as wallets } from './rows/wallets';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -32,4 +34,6 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...plurals,
   ...alarms,
   ...service,
+  ...about,
+  ...wallets,
 };

@@ -173,6 +173,9 @@ export class AppState extends ChangeNotifier {
   applyWallet(wallet: WatchedWallet, holdings: readonly Holding[], selected: ReadonlySet<string>, isNew: boolean): Promise<void> {
     return wallets.applyWallet(this, wallet, holdings, selected, isNew);
   }
+  forgetWallet(address: string): Promise<boolean> {
+    return wallets.forgetWallet(this, address);
+  }
   syncWallets(): Promise<void> {
     return wallets.syncWallets(this);
   }
@@ -268,6 +271,12 @@ export class AppState extends ChangeNotifier {
   }
   setEdgeSweep(on: boolean): Promise<boolean> {
     return ops.setEdgeSweep(this, on);
+  }
+  setAvatar(index: number): Promise<boolean> {
+    return ops.setAvatar(this, index);
+  }
+  saveProfile(nick: string, email: string): Promise<boolean> {
+    return ops.saveProfile(this, nick, email);
   }
   /**
    * Switches the interface language once its texts are loaded. False, with the language

@@ -39,6 +39,13 @@ export const setLayout = (s: AppState, id: RadarLayout) => updateSettings(s, (x)
 export const setCardChange = (s: AppState, v: CardChange) => updateSettings(s, (x) => (x.cardChange = v));
 export const setShowData = (s: AppState, on: boolean) => updateSettings(s, (x) => (x.showData = on));
 export const setEdgeSweep = (s: AppState, on: boolean) => updateSettings(s, (x) => (x.edgeSweep = on));
+export const setAvatar = (s: AppState, index: number) => updateSettings(s, (x) => (x.avatar = index));
+/** The profile's user name and e-mail, already cleaned and checked by the profile page. */
+export const saveProfile = (s: AppState, nick: string, email: string) =>
+  updateSettings(s, (x) => {
+    x.nick = nick;
+    x.email = email;
+  });
 
 /** Restyles the app at once, then stores the choice. */
 export function setSkin(s: AppState, id: string): Promise<boolean> {

@@ -28,6 +28,20 @@ describe('wallets', () => {
   });
 });
 
+describe('forgetting a wallet', () => {
+  it('removes the wallet in any letter case of a 0x address, keeps its tokens and amounts', async () => {
+    const addr = '0xAbCdEf0123456789aBcDeF0123456789AbCdEf01';
+    const r = await load({
+      tokens: JSON.stringify([tokenJson('AAA', { amount: 4, wallet: addr })]),
+      wallets: JSON.stringify([{ address: addr, label: 'W', lastSync: T0 }, { address: 'Other1', label: 'O', lastSync: T0 }]),
+    });
+    expect(await r.state.forgetWallet(addr.toLowerCase())).toBe(true);
+    expect(r.state.wallets.map((w) => w.address)).toEqual(['Other1']);
+    expect(r.state.tokens.map((t) => [t.mint, t.amount, t.wallet])).toEqual([['AAA', 4, addr]]);
+    expect(JSON.parse(String(r.prefs.data.get('wallets')))).toEqual([{ address: 'Other1', label: 'O', lastSync: T0 }]);
+  });
+});
+
 describe('portfolio', () => {
   it('sums value and profit over the tokens that qualify', async () => {
     const r = await load();

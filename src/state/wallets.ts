@@ -37,6 +37,13 @@ export async function applyWallet(
   void s.refresh();
 }
 
+/** Stops watching a wallet; its tokens and their amounts stay on the radar. */
+export function forgetWallet(s: AppState, address: string): Promise<boolean> {
+  const addr = normAddr(address);
+  s.wallets = s.wallets.filter((w) => normAddr(w.address) !== addr);
+  return s.save();
+}
+
 /** Re-reads the amounts of wallet tokens of every wallet not read in the last 15 minutes. */
 export async function syncWallets(s: AppState): Promise<void> {
   const now = s.clock.now();

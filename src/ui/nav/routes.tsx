@@ -18,16 +18,17 @@ function _open(node: ReactNode): Promise<void> {
   return pushPage(<Suspense fallback={null}>{node}</Suspense>);
 }
 
-const WalletsPage = lazy(async () => ({ default: _lazyPage(() => tr('Peňaženky')) }));
+const WalletsPage = lazy(() => import('../wallets_page'));
 const ModesPage = lazy(() => import('../modes_page'));
 const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
 const AppearancePage = lazy(() => import('../appearance_page'));
 const IntervalsPage = lazy(() => import('../intervals_page'));
 const AlarmEditorPage = lazy(() => import('../alarm_editor'));
+const ProfilePage = lazy(() => import('../profile_page'));
 const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
 
-export function openWalletsPage(_opts: { addWallet?: boolean } = {}): Promise<void> {
-  return _open(<WalletsPage />);
+export function openWalletsPage(opts: { addWallet?: boolean } = {}): Promise<void> {
+  return _open(<WalletsPage addWallet={opts.addWallet ?? false} />);
 }
 
 export function openModesPage(): Promise<void> {
@@ -48,6 +49,10 @@ export function openAlarmEditor(opts: { alarm?: CustomAlarm; alarmId?: string; m
 
 export function openDataPage(): Promise<void> {
   return _open(<DataPage />);
+}
+
+export function openProfilePage(): Promise<void> {
+  return _open(<ProfilePage />);
 }
 
 export function openAppearancePage(): Promise<void> {
