@@ -14,6 +14,7 @@ import { rows as alarms } from './rows/alarms';
 import { rows as service } from './rows/service';
 import { rows as about } from './rows/about';
 import { rows as wallets } from './rows/wallets';
+import { rows as data } from './rows/data';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -36,4 +37,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...service,
   ...about,
   ...wallets,
+  ...data,
 };

@@ -20,7 +20,7 @@ function _open(node: ReactNode): Promise<void> {
 
 const WalletsPage = lazy(() => import('../wallets_page'));
 const ModesPage = lazy(() => import('../modes_page'));
-const DataPage = lazy(async () => ({ default: _lazyPage(() => tr('Spotreba dát')) }));
+const DataPage = lazy(() => import('../data_page'));
 const AppearancePage = lazy(() => import('../appearance_page'));
 const IntervalsPage = lazy(() => import('../intervals_page'));
 const AlarmEditorPage = lazy(() => import('../alarm_editor'));
@@ -48,7 +48,7 @@ export function openAlarmEditor(opts: { alarm?: CustomAlarm; alarmId?: string; m
 }
 
 export function openDataPage(): Promise<void> {
-  return _open(<DataPage />);
+  return _open(<DataPage openIntervals={() => void openIntervalsPage()} />);
 }
 
 export function openProfilePage(): Promise<void> {

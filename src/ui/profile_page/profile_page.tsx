@@ -55,7 +55,7 @@ export function ProfilePage() {
           </span>
         </div>
         <SectionTitle title={tr('Vyber si avatara')} />
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '12px 6px' }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '12px 6px', alignItems: 'start' }}>
           {avatars.map((_, i) => {
             const on = i === current;
             return (
@@ -64,7 +64,7 @@ export function ProfilePage() {
                 data-testid={`avatar-${i}`}
                 aria-pressed={on}
                 onClick={() => void pick(i)}
-                sx={{ display: 'flex', flexDirection: 'column', gap: '4px', borderRadius: '10px', minWidth: 0, py: '4px' }}
+                sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', gap: '4px', borderRadius: '10px', minWidth: 0, py: '4px' }}
               >
                 <span style={{ borderRadius: '50%', padding: 2, border: `2.5px solid ${on ? cv('green') : 'transparent'}`, display: 'flex' }}>
                   <Avatar index={i} size={58} />
@@ -79,7 +79,8 @@ export function ProfilePage() {
                     WebkitLineClamp: 2,
                     WebkitBoxOrient: 'vertical',
                     overflow: 'hidden',
-                    overflowWrap: 'anywhere',
+                    overflowWrap: 'break-word',
+                    maxWidth: '100%',
                   }}
                 >
                   {avatarName(i)}
