@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { memo, useCallback, useState } from 'react';
-import { tr } from '../../i18n';
+import { tr, trCount } from '../../i18n';
 import type { Holding } from '../../net/types';
 import { cv } from '../views/colors';
 import { TokenLogo } from '../views/token_logo';
@@ -62,7 +62,7 @@ export function SelectHoldingsDialog({
   const empty = holdings.length === 0;
   return (
     <Dialog open onClose={() => close(null)} fullWidth maxWidth="sm" data-testid="select-holdings-dialog">
-      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{label + ': ' + holdings.length + ' ' + tr('tokenov')}</DialogTitle>
+      <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{label + ': ' + trCount(holdings.length, 'tokenov')}</DialogTitle>
       <DialogContent dividers>
         {empty ? (
           <div style={{ fontSize: 14, lineHeight: 1.5 }}>

@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddIcon from '@mui/icons-material/Add';
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../i18n';
+import { tr, trCount } from '../../i18n';
 import { chainName } from '../../model/chains';
 import { fmtCompact, fmtTime } from '../../model/format';
 import { WatchedWallet } from '../../model/wallet';
@@ -30,7 +30,7 @@ function WalletRow({ wallet, busy, onReload, onForget }: { wallet: WatchedWallet
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 700, fontSize: 15, color: cv('ink'), overflowWrap: 'anywhere' }}>{wallet.label}</div>
         <div data-testid="wallet-subtitle" style={{ fontSize: 12, color: cv('dim'), marginTop: 2, overflowWrap: 'anywhere' }}>
-          {rowAddress(wallet.address) + '  ·  ' + count + ' ' + tr('tokenov') + '  ·  ' + fmtCompact(value)}
+          {rowAddress(wallet.address) + '  ·  ' + trCount(count, 'tokenov') + '  ·  ' + fmtCompact(value)}
         </div>
         {wallet.lastSync >= 1 && <div style={{ fontSize: 12, color: cv('dim') }}>{tr('naposledy') + ' ' + fmtTime(wallet.lastSync)}</div>}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6, marginLeft: -8 }}>
@@ -77,7 +77,7 @@ export function WalletsPage({ addWallet = false }: { addWallet?: boolean }) {
     await state.applyWallet(wallet, holdings, selected, isNew);
     if (!mounted.current) return;
     if (state.saveError !== null) showMessage(tr(SAVE_ERROR));
-    else showMessage(wallet.label + ': ' + tr('sledujem') + ' ' + selected.size + ' ' + tr('tokenov') + '.');
+    else showMessage(wallet.label + ': ' + tr('sledujem') + ' ' + trCount(selected.size, 'tokenov') + '.');
   };
 
   const add = async () => {
