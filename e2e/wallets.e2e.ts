@@ -102,4 +102,32 @@ describe('wallets page', () => {
     expect(await radar.innerText()).toContain('Evm');
     await context.close();
   });
+
+  test.each([360, 390])('the page and its dialogs at %i px in Slovak, English and German', async (width) => {
+    const { context, page } = await openWallets(width);
+    await page.getByRole('button', { name: 'Peňaženky' }).click();
+    await page.getByTestId('wallets-page').waitFor();
+    await addWallet(page, SOL_WALLET, 'Moja peňaženka');
+    await page.getByTestId('holdings-confirm').click();
+    await page.getByTestId('wallet-row').waitFor();
+    for (const lang of ['sk', 'en', 'de']) {
+      await page.evaluate((c) => (window as unknown as { __vesk: { chooseLanguage(c: string): Promise<boolean> } }).__vesk.chooseLanguage(c), lang);
+      await still(page);
+      await shot(page, `wallets-${lang}-${width}`);
+      await page.getByTestId('wallet-reload').click();
+      await page.getByTestId('select-holdings-dialog').waitFor();
+      await still(page);
+      await shot(page, `wallets-select-${lang}-${width}`);
+      await page.getByTestId('select-holdings-dialog').getByRole('button').first().press('Escape');
+      await page.getByTestId('select-holdings-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('wallet-add').click();
+      await page.getByTestId('wallet-address').fill('nope');
+      await page.getByTestId('wallet-read').click();
+      await still(page);
+      await shot(page, `wallets-add-${lang}-${width}`);
+      await page.getByTestId('wallet-address').press('Escape');
+      await page.getByTestId('add-wallet-dialog').waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
 });
