@@ -130,4 +130,30 @@ describe('wallets page', () => {
     }
     await context.close();
   });
+
+  test('a wallet of 1000 tokens: the selection shows them all, selecting all answers at once, all are watched', async () => {
+    const market = new FakeMarket();
+    const many = Array.from({ length: 1000 }, (_, i) => ({ mint: 'DemoMany' + String(i).replace(/0/g, 'z').padStart(36, 'A'), amount: String(i + 1) }));
+    const context = await phoneContext(browser, walletResponder(market, many));
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await skipSplash(page);
+    await page.getByRole('button', { name: 'Peňaženky' }).click();
+    await page.getByTestId('wallets-page').waitFor();
+    await page.getByTestId('wallet-add').click();
+    await page.getByTestId('wallet-address').fill(SOL_WALLET);
+    const started = Date.now();
+    await page.getByTestId('wallet-read').click();
+    await page.getByTestId('select-holdings-dialog').waitFor({ timeout: 30_000 });
+    const shownMs = Date.now() - started;
+    expect(await page.getByTestId('select-holdings-dialog').locator('h2').textContent()).toBe('Sol: 1000 tokenov'.replace('Sol', 'Peňaženka 1'));
+    const t0 = Date.now();
+    await page.getByTestId('select-all').click();
+    await expect.poll(() => page.getByTestId('holdings-confirm').textContent()).toBe('Sledovať (1000)');
+    const selectAllMs = Date.now() - t0;
+    console.log(`1000-token wallet: selection shown ${shownMs} ms after the read button, "select all" redrawn in ${selectAllMs} ms`);
+    await page.getByTestId('holdings-confirm').click();
+    await expect.poll(() => page.getByTestId('wallet-subtitle').textContent(), { timeout: 20_000 }).toContain('1000 tokenov');
+    await context.close();
+  });
 });

@@ -79,12 +79,14 @@ export function SelectHoldingsDialog({
               <span data-testid="priced-count" style={{ flex: 1, minWidth: 120, fontSize: 13, color: cv('dim') }}>
                 {priced + ' ' + tr('s cenou') + (unpriced > 0 ? ' · ' + unpriced + ' ' + tr('bez ceny') : '')}
               </span>
-              <Button size="small" onClick={() => setSelected(new Set(holdings.map((h) => h.address)))} data-testid="select-all">
-                {tr('Všetky')}
-              </Button>
-              <Button size="small" onClick={() => setSelected(new Set())} data-testid="select-none">
-                {tr('Žiadny')}
-              </Button>
+              <span style={{ display: 'inline-flex', flex: 'none' }}>
+                <Button size="small" onClick={() => setSelected(new Set(holdings.map((h) => h.address)))} data-testid="select-all">
+                  {tr('Všetky')}
+                </Button>
+                <Button size="small" onClick={() => setSelected(new Set())} data-testid="select-none">
+                  {tr('Žiadny')}
+                </Button>
+              </span>
             </div>
             {holdings.map((h) => (
               <HoldingRow key={h.chain + '|' + h.address} h={h} on={selected.has(h.address)} watched={has(h.address)} toggle={toggle} />
