@@ -151,8 +151,7 @@ describe('strategy flow', () => {
 
   it('a page closed while the sheet was open changes nothing', async () => {
     const { s } = store([]);
-    const d = deps(['#scalp']);
-    d.mounted.current = false;
+    const d = { ...deps(['#scalp']), mounted: { current: false } };
     await showStrategySheet(d, s, token());
     expect(s.alarms).toEqual([]);
   });
