@@ -15,6 +15,7 @@ import { rows as service } from './rows/service';
 import { rows as about } from './rows/about';
 import { rows as wallets } from './rows/wallets';
 import { rows as data } from './rows/data';
+import { rows as detail } from './rows/detail';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -38,4 +39,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...about,
   ...wallets,
   ...data,
+  ...detail,
 };

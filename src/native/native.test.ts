@@ -137,7 +137,7 @@ describe('Native calls', () => {
     expect(await host.native.status()).toEqual({ running: true, veskMinutes: 12 });
     expect(await host.native.dataUsage()).toEqual({ rx: 10 });
     expect(await host.native.getLog()).toBe('[{"symbol":"X"}]');
-    expect(Array.from((await host.native.pickImage()) ?? [])).toEqual([137, 80, 78, 71]);
+    expect(await host.native.pickImage()).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 
   it('sends snooze requests as JSON and reads the running snoozes leniently', async () => {

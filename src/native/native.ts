@@ -211,10 +211,11 @@ export class Native implements NativeSurface {
     }
   }
 
-  /** Bytes of a picture the user chose, or null (cancelled or failed). */
-  async pickImage(): Promise<Uint8Array | null> {
+  /** Bytes of a picture the user chose, "tooLarge" for one over the picker's limit, or null (cancelled or failed). */
+  async pickImage(): Promise<Uint8Array | 'tooLarge' | null> {
     try {
       const r = await this._call('pickImage');
+      if (typeof r === 'object' && r !== null && (r as { tooLarge?: unknown }).tooLarge === true) return 'tooLarge';
       if (r instanceof Uint8Array) return r.length > 0 ? r : null;
       if (r instanceof ArrayBuffer) return r.byteLength > 0 ? new Uint8Array(r) : null;
       if (Array.isArray(r) && r.length > 0 && r.every((b) => typeof b === 'number')) {

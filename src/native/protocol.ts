@@ -101,7 +101,7 @@ export interface HostMethods {
   /** → the text of the chosen file. */
   importBackup: { args: null; result: string | null };
   /** → the bytes of the chosen picture. */
-  pickImage: { args: null; result: Uint8Array | null };
+  pickImage: { args: null; result: Uint8Array | { tooLarge: true } | null };
   requestSms: { args: null; result: null };
   requestNotifications: { args: null; result: null };
   openVoiceSettings: { args: null; result: null };

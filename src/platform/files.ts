@@ -55,10 +55,12 @@ export async function openBackupFile(): Promise<string | null> {
   return f ? f.text() : null;
 }
 
-/** Bytes of the picture the user chose; null when cancelled, empty or too big. */
-export async function pickImageFile(): Promise<Uint8Array | null> {
-  const f = await pickFile('image/*', MAX_IMAGE_BYTES);
-  return f ? new Uint8Array(await f.arrayBuffer()) : null;
+/** Bytes of the picture the user chose; null when cancelled or empty; too big is told apart, so the user learns why nothing changed. */
+export async function pickImageFile(): Promise<Uint8Array | { tooLarge: true } | null> {
+  const f = await pickFile('image/*', Infinity);
+  if (f === null) return null;
+  if (f.size > MAX_IMAGE_BYTES) return { tooLarge: true };
+  return new Uint8Array(await f.arrayBuffer());
 }
 
 /** Opens a file input; the chosen file, or null when cancelled or out of bounds. */

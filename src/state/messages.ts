@@ -8,5 +8,7 @@ export const SAVE_ERROR = 'Zmeny sa nepodarilo uložiť. Uvoľni miesto v telef�
 export const LOAD_PROBLEM = 'Časť uložených údajov sa nedala načítať.';
 /** Shown by the fun sheet when a picked file is no usable picture. */
 export const BAD_PICTURE = 'Tento súbor sa nedá použiť ako obrázok.';
+/** Shown by the fun sheet when a picked picture is over the size limit. */
+export const BIG_PICTURE = 'Obrázok je príliš veľký. Vyber menší.';
 /** Shown when the texts of a chosen language could not be fetched. */
 export const LANG_ERROR = 'Texty tohto jazyka sa nepodarilo načítať. Skús to znova.';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CustomLogo } from '../model/wallet';
 import { AppState } from './app_state';
 import { PICTURE_PREFIX } from './schema';
+import { MAX_PICTURE_BYTES } from './pictures';
 import { rig, settle, storeSuite, tokenJson } from './testing/harness';
 
 const { load, track } = storeSuite();
@@ -76,6 +77,20 @@ describe('fun mode', () => {
     expect(t.emoji).toBe('');
     expect(r.prefs.data.get(PICTURE_PREFIX + 'AAA')).toBe(btoa(String.fromCharCode(...png)));
     expect(CustomLogo.bytes.get('AAA')).toEqual(png);
+  });
+
+  it('a picture over the limit, from the picker or after encoding, gets its message and changes nothing', async () => {
+    const r = rig({ tokens: JSON.stringify([tokenJson('AAA', { emoji: '🐶' })]) });
+    track(r);
+    await r.state.load();
+    const t = r.state.tokens[0];
+    r.host.answer('pickImage', { tooLarge: true });
+    expect(await r.state.pickCustomLogo(t)).toBe('Obrázok je príliš veľký. Vyber menší.');
+    const huge = new AppState({ prefs: r.prefs, credentials: r.creds, native: r.host.native, market: r.market, toPng: async () => new Uint8Array(MAX_PICTURE_BYTES + 1) });
+    huge.tokens = r.state.tokens;
+    r.host.answer('pickImage', new Uint8Array([1, 2, 3]));
+    expect(await huge.pickCustomLogo(t)).toBe('Obrázok je príliš veľký. Vyber menší.');
+    expect([t.emoji, CustomLogo.bytes.has('AAA'), r.prefs.data.has(PICTURE_PREFIX + 'AAA')]).toEqual(['🐶', false, false]);
   });
 });
 

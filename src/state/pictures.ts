@@ -4,7 +4,10 @@ import type { TokenItem } from '../model/token';
 import { CustomLogo } from '../model/wallet';
 import type { PrefValue } from '../platform/types';
 import type { AppState } from './app_state';
-import { BAD_PICTURE, SAVE_ERROR } from './messages';
+import { BAD_PICTURE, BIG_PICTURE, SAVE_ERROR } from './messages';
+
+/** Largest custom picture kept, as PNG bytes: it lives in memory, in storage and in every backup. */
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 import { fromBase64, pictureKey, pictureMint, toBase64 } from './schema';
 
 /** Notes every stored picture key and fills the pictures of the tokens that exist. */
@@ -64,12 +67,14 @@ export async function clearFun(s: AppState, token: TokenItem): Promise<void> {
 export async function pickCustomLogo(s: AppState, token: TokenItem): Promise<string | null> {
   const picked = await s.native.pickImage();
   if (picked === null) return null;
+  if (picked === 'tooLarge') return BIG_PICTURE;
   let png: Uint8Array;
   try {
     png = await s._toPng(picked);
   } catch {
     return BAD_PICTURE;
   }
+  if (png.length > MAX_PICTURE_BYTES) return BIG_PICTURE;
   // Removed while the picker was open: its picture must not be stored (it would return with the mint).
   if (!s.tokens.includes(token)) return null;
   try {

@@ -5,7 +5,7 @@
 import { AlarmIndex, stepCustom, type CustomState, type Snapshot } from '../../host/custom';
 import { newZone, stepLevels } from '../../host/levels';
 import type { HostConfig } from '../../host/types';
-import { normAddr } from '../../net/chains';
+import { normAddr } from '../../model/chains';
 import { cleanBars, type Bar } from './geometry';
 
 export interface ReplayHit {

@@ -25,7 +25,7 @@ const AppearancePage = lazy(() => import('../appearance_page'));
 const IntervalsPage = lazy(() => import('../intervals_page'));
 const AlarmEditorPage = lazy(() => import('../alarm_editor'));
 const ProfilePage = lazy(() => import('../profile_page'));
-const DetailPage = lazy(async () => ({ default: _lazyPage(() => tr('Detail tokenu')) }));
+const DetailPage = lazy(() => import('../detail_page').then((m) => ({ default: m.TokenDetailPage })));
 
 export function openWalletsPage(opts: { addWallet?: boolean } = {}): Promise<void> {
   return _open(<WalletsPage addWallet={opts.addWallet ?? false} />);
@@ -65,6 +65,11 @@ export async function openCheckPage(chain: string, address: string, group: strin
   return openTokenCheck(address, chain, group);
 }
 
-export function openDetailPage(_mint: string): Promise<void> {
-  return _open(<DetailPage />);
+const detailNav = {
+  openCheck: (chain: string, mint: string) => openCheckPage(chain, mint, null),
+  openAlarmEditor: (opts: { alarmId?: string; mint?: string }) => openAlarmEditor(opts),
+};
+
+export function openDetailPage(mint: string): Promise<void> {
+  return _open(<DetailPage mint={mint} nav={detailNav} />);
 }

@@ -1,0 +1,1 @@
+export { TokenDetailPage } from './detail_page';
