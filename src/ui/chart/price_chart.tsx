@@ -68,6 +68,8 @@ function PriceChartView(p: PriceChartProps) {
     new _ChartPainter(input, sel, p.markers ?? []).paint(ctx, width, CHART_H, layout);
     el.dataset.paints = String(Number(el.dataset.paints ?? '0') + 1);
     el.dataset.selected = sel === null ? '' : String(sel);
+    // read by the browser tests: the canvas itself cannot be asked what it shows
+    el.dataset.markers = (p.markers ?? []).map((m) => m.index).join(',');
   }, [input, layout, sel, width, epoch, p.markers]);
 
   useEffect(() => () => {

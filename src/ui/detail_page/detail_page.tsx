@@ -36,6 +36,9 @@ import { _Position } from './position_flow';
 
 type Snack = { id: number; text: string; ms: number } | null;
 
+// at the top, so a message never covers the buttons of an open bottom sheet
+const SNACK_AT = { vertical: 'top', horizontal: 'center' } as const;
+
 /** Pages the detail page opens; given by the navigation, which loads this page. */
 export interface DetailNav {
   openCheck(chain: string, mint: string): Promise<void>;
@@ -125,7 +128,7 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
   }, [loadFired]);
 
   const snackBar = (
-    <Snackbar key={snack?.id ?? 0} open={snack !== null} autoHideDuration={snack?.ms ?? 2500} onClose={(_, r) => r !== 'clickaway' && setSnack(null)} message={snack?.text ?? ''} sx={{ bottom: { xs: 24 } }} />
+    <Snackbar key={'snack' + String(snack?.id ?? 0)} open={snack !== null} autoHideDuration={snack?.ms ?? 2500} onClose={(_, r) => r !== 'clickaway' && setSnack(null)} message={snack?.text ?? ''} anchorOrigin={SNACK_AT} />
   );
 
   if (token === null) {

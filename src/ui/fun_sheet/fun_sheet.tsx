@@ -41,7 +41,12 @@ function FunSheet({ token, state, close, message }: { token: TokenItem; state: F
   const apply = (e: string, n: string) => void state.setFun(token, e, n);
   const done = () => close({ emoji, nick });
   return (
-    <Drawer anchor="bottom" open onClose={done} slotProps={{ paper: { sx: { bgcolor: cv('card'), maxHeight: '90vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer anchor="bottom" open
+      onClose={done}
+      disableEnforceFocus
+      disableRestoreFocus
+      slotProps={{ paper: { sx: { bgcolor: cv('card'), maxHeight: '90vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
       <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fun-sheet">
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
           <TokenLogo url={token.logo} mint={token.mint} symbol={token.symbol} size={56} />
