@@ -59,18 +59,18 @@ async function dragFrames(page: Page, moves: number): Promise<{ frame: number[];
     const paints0 = Number(el.dataset.paints ?? '0');
     const frame: number[] = [];
     const work: number[] = [];
-    let repainted = 0;
+    const repainted = { at: 0 };
     // a mutation callback runs right after the commit that repainted the canvas
-    new MutationObserver(() => (repainted = performance.now())).observe(el, { attributes: true, attributeFilter: ['data-paints'] });
+    new MutationObserver(() => (repainted.at = performance.now())).observe(el, { attributes: true, attributeFilter: ['data-paints'] });
     for (let i = 1; i <= n; i++) {
       // back and forth, so every move lands on another candle
       const f = (i % 100) / 100;
       const x = r.left + 2 + (r.width - 4) * (Math.floor(i / 100) % 2 === 0 ? f : 1 - f);
       const t0 = performance.now();
-      repainted = 0;
+      repainted.at = 0;
       fire('pointermove', x);
       frame.push((await afterPaint()) - t0);
-      if (repainted > 0) work.push(repainted - t0);
+      if (repainted.at > 0) work.push(repainted.at - t0);
     }
     fire('pointerup', r.left + r.width / 2);
     return { frame, work, painted: Number(el.dataset.paints ?? '0') - paints0 };
