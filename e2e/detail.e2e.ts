@@ -56,7 +56,7 @@ describe('token detail journeys', () => {
     for (const layout of ['list', 'compact', 'tiles', 'big', 'table']) {
       await seedRadar(page, market, { layout });
       await openDetail(page, t.mint);
-      await expect(page.getByTestId('detail-title').textContent()).resolves.toBe('WOOF');
+      await expect(page.getByTestId('page-title').textContent()).resolves.toBe('WOOF');
       await expect(page.getByTestId('detail-price').textContent()).resolves.toMatch(/^\$1\.\d\d$/);
       await page.getByLabel('Späť').first().click();
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
@@ -168,7 +168,7 @@ describe('token detail journeys', () => {
     await page.getByTestId('detail-fun').click();
     await page.getByTestId('fun-nick').fill('Môj dôchodok');
     await page.getByTestId('fun-emoji-🐸').click();
-    await expect.poll(() => page.getByTestId('detail-title').textContent()).toBe('Môj dôchodok');
+    await expect.poll(() => page.getByTestId('page-title').textContent()).toBe('Môj dôchodok');
     await shot(page, 'fun-live');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('fun-picture').click();

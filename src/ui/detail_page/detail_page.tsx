@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CelebrationIcon from '@mui/icons-material/Celebration';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
@@ -20,6 +17,7 @@ import type { CandleRange } from '../../net/types';
 import type { AppState } from '../../state/app_state';
 import { AppScope, useMarket } from '../../state/scope';
 import { popPage, useMounted } from '../nav/pages';
+import { PageScaffold } from '../views/page_scaffold';
 import { useDialogSlot } from '../views/dialogs';
 import { showFunSheet } from '../fun_sheet/fun_sheet';
 import { PullToRefresh } from '../radar_screen/pull_refresh';
@@ -45,61 +43,53 @@ export interface DetailNav {
   openAlarmEditor(opts: { alarmId?: string; mint?: string }): Promise<void>;
 }
 
-function TitleBar({ state, token, actions }: { state: AppState; token: TokenItem; actions: { fun(): void; speak(): void; check(): void; remove(): void } }) {
+/** The title bar's actions: fun mode, speak, check and the menu of outside pages. */
+function TitleActions({ state, token, actions }: { state: AppState; token: TokenItem; actions: { fun(): void; speak(): void; check(): void; remove(): void } }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   return (
-    <AppBar position="static" sx={{ flex: 'none' }}>
-      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
-        <IconButton aria-label={tr('Späť')} onClick={popPage}>
-          <ArrowBackIcon />
+    <>
+      <Tooltip title={tr('Fun mód: vlastný názov a logo')}>
+        <IconButton size="small" onClick={actions.fun} aria-label={tr('Fun mód: vlastný názov a logo')} data-testid="detail-fun">
+          <CelebrationIcon />
         </IconButton>
-        <TokenLogo url={token.logo} mint={token.mint} symbol={token.symbol} size={30} />
-        <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, marginLeft: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="detail-title">
-          {token.label}
-        </span>
-        <Tooltip title={tr('Fun mód: vlastný názov a logo')}>
-          <IconButton size="small" onClick={actions.fun} aria-label={tr('Fun mód: vlastný názov a logo')} data-testid="detail-fun">
-            <CelebrationIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={tr('Povedať aktuálny stav')}>
-          <IconButton size="small" onClick={actions.speak} aria-label={tr('Povedať aktuálny stav')} data-testid="detail-speak">
-            <RecordVoiceOverIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={tr('Kontrola tokenu')}>
-          <IconButton size="small" onClick={actions.check} aria-label={tr('Kontrola tokenu')} data-testid="detail-check">
-            <VerifiedUserIcon />
-          </IconButton>
-        </Tooltip>
-        <IconButton size="small" onClick={(e) => setMenu(e.currentTarget)} aria-label={tr('Ďalšie')} data-testid="detail-menu">
-          <MoreVertIcon />
+      </Tooltip>
+      <Tooltip title={tr('Povedať aktuálny stav')}>
+        <IconButton size="small" onClick={actions.speak} aria-label={tr('Povedať aktuálny stav')} data-testid="detail-speak">
+          <RecordVoiceOverIcon />
         </IconButton>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          {menuEntries(token).map((m) => (
-            <MenuItem
-              key={m.url}
-              onClick={() => {
-                setMenu(null);
-                void state.native.openUrl(m.url);
-              }}
-            >
-              {m.label}
-            </MenuItem>
-          ))}
+      </Tooltip>
+      <Tooltip title={tr('Kontrola tokenu')}>
+        <IconButton size="small" onClick={actions.check} aria-label={tr('Kontrola tokenu')} data-testid="detail-check">
+          <VerifiedUserIcon />
+        </IconButton>
+      </Tooltip>
+      <IconButton size="small" edge="end" onClick={(e) => setMenu(e.currentTarget)} aria-label={tr('Ďalšie')} data-testid="detail-menu">
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {menuEntries(token).map((m) => (
           <MenuItem
-            data-testid="detail-remove"
-            sx={{ color: cv('red') }}
+            key={m.url}
             onClick={() => {
               setMenu(null);
-              actions.remove();
+              void state.native.openUrl(m.url);
             }}
           >
-            {tr('Prestať sledovať')}
+            {m.label}
           </MenuItem>
-        </Menu>
-      </Toolbar>
-    </AppBar>
+        ))}
+        <MenuItem
+          data-testid="detail-remove"
+          sx={{ color: cv('red') }}
+          onClick={() => {
+            setMenu(null);
+            actions.remove();
+          }}
+        >
+          {tr('Prestať sledovať')}
+        </MenuItem>
+      </Menu>
+    </>
   );
 }
 
@@ -133,18 +123,11 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
 
   if (token === null) {
     return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="detail-page">
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" aria-label={tr('Späť')} onClick={popPage}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+      <PageScaffold title="" testId="detail-page">
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cv('dim'), padding: 24, textAlign: 'center' }} data-testid="detail-gone">
           {tr('Token už nie je v zozname.')}
         </div>
-      </div>
+      </PageScaffold>
     );
   }
 
@@ -173,8 +156,16 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="detail-page">
-      <TitleBar state={state} token={t} actions={{ ...actions, remove: () => void actions.remove() }} />
+    <PageScaffold
+      title={t.label}
+      testId="detail-page"
+      leading={
+        <span style={{ display: 'flex', marginRight: 8, flex: 'none' }}>
+          <TokenLogo url={t.logo} mint={t.mint} symbol={t.symbol} size={30} />
+        </span>
+      }
+      actions={<TitleActions state={state} token={t} actions={{ ...actions, remove: () => void actions.remove() }} />}
+    >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PullToRefresh
           testId="detail-scroll"
@@ -216,6 +207,6 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
       </div>
       {dialog}
       {snackBar}
-    </div>
+    </PageScaffold>
   );
 }

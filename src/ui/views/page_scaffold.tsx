@@ -9,6 +9,8 @@ import { popPage } from '../nav/pages';
 export interface PageScaffoldProps {
   /** Already translated. */
   title: string;
+  /** Shown between back and the title (a token's logo). */
+  leading?: ReactNode;
   /** Icon buttons at the right end of the bar. */
   actions?: ReactNode;
   /** Replaces closing the page, for pages that ask first. */
@@ -19,7 +21,7 @@ export interface PageScaffoldProps {
 }
 
 /** The frame of every pushed page: a bar with back, title and actions over a scrolling body. */
-export function PageScaffold({ title, actions, onBack = popPage, testId, children }: PageScaffoldProps) {
+export function PageScaffold({ title, leading, actions, onBack = popPage, testId, children }: PageScaffoldProps) {
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ flex: 'none' }}>
@@ -27,6 +29,7 @@ export function PageScaffold({ title, actions, onBack = popPage, testId, childre
           <IconButton edge="start" aria-label={tr('Späť')} onClick={() => onBack()}>
             <ArrowBackIcon />
           </IconButton>
+          {leading}
           <span
             data-testid="page-title"
             style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
