@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPayload } from '../../host/payload';
+import { readPayload } from '../../host/core/payload';
 import type { Bar } from './geometry';
 import { candlePath, candleStep, replayAlarms } from './replay';
 

@@ -2,9 +2,9 @@
  * Alarm replay: the host's own level and custom-alarm steps run over the shown candles, as if the
  * host had polled this token through them, to show where its alarms would have rung.
  */
-import { AlarmIndex, stepCustom, type CustomState, type Snapshot } from '../../host/custom';
-import { newZone, stepLevels } from '../../host/levels';
-import type { HostConfig } from '../../host/types';
+import { AlarmIndex, stepCustom, type CustomState, type Snapshot } from '../../host/core/custom';
+import { newZone, stepLevels } from '../../host/core/levels';
+import type { HostConfig } from '../../host/core/types';
 import { normAddr } from '../../model/chains';
 import { cleanBars, type Bar } from './geometry';
 

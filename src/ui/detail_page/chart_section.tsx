@@ -18,7 +18,7 @@ import SsidChartIcon from '@mui/icons-material/SsidChart';
 import StackedLineChartIcon from '@mui/icons-material/StackedLineChart';
 import WaterfallChartIcon from '@mui/icons-material/WaterfallChart';
 import { tr } from '../../i18n';
-import { readPayload } from '../../host/payload';
+import { readPayload } from '../../host/core/payload';
 import { chartTypes, type ChartType } from '../../model/settings';
 import type { TokenItem } from '../../model/token';
 import type { Candle, CandleRange } from '../../net/types';

@@ -1,0 +1,2 @@
+// Until the host's pure logic moves here, its modules are reached through this path.
+export * from '../payload';
