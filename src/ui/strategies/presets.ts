@@ -1,5 +1,5 @@
 /** Strategy presets: fixed sets of custom alarms for one token, made, replaced and removed as a whole. */
-import { tr } from '../../i18n';
+import { tr, trCount } from '../../i18n';
 import { fmtCompact, fmtPrice } from '../../model/format';
 import { CustomAlarm } from '../../model/modes';
 import type { TokenItem } from '../../model/token';
@@ -175,5 +175,7 @@ export async function _clear(state: AlarmStore, token: TokenItem, id: string): P
 }
 
 export function resultMessage(title: string, count: number): string {
-  return tr(title) + tr(': nastavené ') + String(count) + ' ' + (count === 1 ? tr('alarm') : tr('alarmy')) + '.';
+  // Slovak says "alarmy" for every count but 1; other languages take their own plural forms
+  const counted = count === 1 ? '1 ' + tr('alarm') : trCount(count, 'alarmy');
+  return tr(title) + tr(': nastavené ') + counted + '.';
 }

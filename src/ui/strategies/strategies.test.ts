@@ -76,6 +76,7 @@ describe('preset alarms', () => {
   it('result message counts alarm / alarmy', () => {
     expect(resultMessage('Stráž rug pullu', 2)).toBe('Stráž rug pullu: nastavené 2 alarmy.');
     expect(resultMessage('Čakám na cenu', 1)).toBe('Čakám na cenu: nastavené 1 alarm.');
+    expect(resultMessage('Skalper', 5)).toBe('Skalper: nastavené 5 alarmy.');
   });
 });
 
