@@ -23,7 +23,10 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Files share one preview server; each opens its own browser, so a few can run side by side.
+          maxWorkers: 3,
+          // Vitest runs projects with their own worker limits in separate groups: unit first, then these.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
