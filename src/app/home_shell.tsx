@@ -12,6 +12,7 @@ import { cv } from '../ui/views/colors';
 import { RadarScreen } from '../ui/radar_screen';
 import { selectedTab, selectTab } from './shell_nav';
 import { useScreenWakeLock } from '../ui/wake_lock';
+import { StorageBanner } from '../ui/views/storage_banner';
 
 // The other three tabs load their code after the radar has drawn.
 const CheckTab = lazy(() => import('../ui/check_page').then((m) => ({ default: () => <m.CheckTab /> })));
@@ -60,6 +61,9 @@ export function HomeShell() {
   const index = useSyncExternalStore(selectedTab.subscribe, selectedTab.getSnapshot);
   return (
     <div data-testid="home-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
+        <StorageBanner />
+      </div>
       <Backdrop style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)' }}>
           <div style={{ position: 'relative', height: '100%' }}>

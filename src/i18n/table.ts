@@ -16,6 +16,7 @@ import { rows as about } from './rows/about';
 import { rows as wallets } from './rows/wallets';
 import { rows as data } from './rows/data';
 import { rows as detail } from './rows/detail';
+import { rows as guard } from './rows/guard';
 
 /**
  * Slovak text → translations in the order en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr.
@@ -40,4 +41,5 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...wallets,
   ...data,
   ...detail,
+  ...guard,
 };

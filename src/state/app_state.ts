@@ -67,6 +67,10 @@ export class AppState extends ChangeNotifier {
 
   /** Set when the last write to the preference store failed; cleared by the next good one. */
   saveError: string | null = null;
+  /** Set while changes are not being stored (a failed write, or a store unread at start), with the reason. */
+  get storageTrouble(): { reason: string } | null {
+    return persist.storageTrouble(this);
+  }
   /** Keys that could not be read in full at the last load (their raw text is kept aside). */
   loadProblems: string[] = [];
   /** The stored values as read at load (the points counter reads its keys from here). */
@@ -149,7 +153,8 @@ export class AppState extends ChangeNotifier {
   add(token: TokenItem): Promise<boolean> {
     return tokenOps.add(this, token);
   }
-  remove(token: TokenItem): Promise<void> {
+  /** False when the removal could not be stored. */
+  remove(token: TokenItem): Promise<boolean> {
     return tokenOps.remove(this, token);
   }
   updateToken(token: TokenItem, edit: (t: TokenItem) => void): Promise<boolean> {

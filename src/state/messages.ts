@@ -12,3 +12,10 @@ export const BAD_PICTURE = 'Tento súbor sa nedá použiť ako obrázok.';
 export const BIG_PICTURE = 'Obrázok je príliš veľký. Vyber menší.';
 /** Shown when the texts of a chosen language could not be fetched. */
 export const LANG_ERROR = 'Texty tohto jazyka sa nepodarilo načítať. Skús to znova.';
+/** Banner title while writes fail: every change since is lost at the next start. */
+export const STORE_OFF = 'Zmeny sa neukladajú';
+/** Reasons under that title. */
+export const STORE_FULL = 'Úložisko v telefóne je plné.';
+export const STORE_REFUSED = 'Prehliadač odmietol zápis do úložiska.';
+export const STORE_UNREADABLE = 'Uložené údaje sa pri spustení nedali prečítať, preto ich aplikácia neprepisuje.';
+export const STORE_KEY = 'Kľúč Helius sa nepodarilo uložiť do chráneného úložiska.';

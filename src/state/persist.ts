@@ -2,7 +2,7 @@ import { hasLanguage, languageReady, setCurrentLang } from '../i18n';
 import { CustomLogo } from '../model/wallet';
 import type { PrefValue } from '../platform/types';
 import type { AppState } from './app_state';
-import { SAVE_ERROR } from './messages';
+import { SAVE_ERROR, STORE_FULL, STORE_KEY, STORE_REFUSED, STORE_UNREADABLE } from './messages';
 import { loadPictures, sweepPictures } from './pictures';
 import { veskLoad } from './points';
 import {
@@ -29,8 +29,28 @@ export class DiskState {
   unreadable = false;
   /** The stored "tokens" could not be read in full, so stored pictures may belong to tokens we lost. */
   tokensUnread = false;
+  /** Why the last write failed (a text for the banner); null after a good one. */
+  failure: string | null = null;
   /** Mints that have a picture key in the preference store. */
   readonly pictures = new Set<string>();
+}
+
+/** Records a failed write and its reason; the banner shows it until a write succeeds. */
+export function storeFailed(s: AppState, error: unknown): void {
+  s.saveError = SAVE_ERROR;
+  s._disk.failure = s._disk.unreadable ? STORE_UNREADABLE : error === 'key' ? STORE_KEY : isQuota(error) ? STORE_FULL : STORE_REFUSED;
+}
+
+function isQuota(e: unknown): boolean {
+  if (!(e instanceof Error) && !(typeof DOMException !== 'undefined' && e instanceof DOMException)) return false;
+  return e.name === 'QuotaExceededError' || /quota/i.test(e.message);
+}
+
+/** What the banner says while changes are not being stored, or null while they are. */
+export function storageTrouble(s: AppState): { reason: string } | null {
+  if (s._disk.unreadable) return { reason: STORE_UNREADABLE };
+  if (s.saveError === null) return null;
+  return { reason: s._disk.failure ?? STORE_REFUSED };
 }
 
 /**
@@ -157,7 +177,7 @@ async function loadHeliusKey(s: AppState, moveIn: boolean, early: Promise<{ key:
       await s.credentials.write(HELIUS_CREDENTIAL, plain);
     } catch {
       // Keep it in memory; the next save tries the credential store again.
-      s.saveError = SAVE_ERROR;
+      storeFailed(s, 'key');
       s._disk.heliusStored = '';
       return;
     }
@@ -186,6 +206,7 @@ export async function writeRecords(s: AppState, extra: ReadonlyArray<readonly [s
   ok = (await write(s, [...recordEntries(s), ...extra])) && ok;
   if (ok) {
     s.saveError = null;
+    s._disk.failure = null;
     await sweepPictures(s);
   }
   return ok;
@@ -214,7 +235,7 @@ export function saveHelius(s: AppState): Promise<boolean> {
       disk.heliusStored = key;
       return true;
     } catch {
-      s.saveError = SAVE_ERROR;
+      storeFailed(s, 'key');
       return false;
     }
   };
@@ -233,15 +254,15 @@ export async function write(s: AppState, entries: ReadonlyArray<readonly [string
   const all = [...pending, ...entries];
   if (all.length === 0) return true;
   if (disk.unreadable) {
-    s.saveError = SAVE_ERROR;
+    storeFailed(s, null);
     return false;
   }
   try {
     await s.prefs.setMany(all);
     disk.recovery = disk.recovery.filter((e) => !pending.includes(e));
     return true;
-  } catch {
-    s.saveError = SAVE_ERROR;
+  } catch (e) {
+    storeFailed(s, e);
     return false;
   }
 }

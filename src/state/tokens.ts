@@ -32,7 +32,10 @@ export function byMint(s: AppState, mint: string): TokenItem | null {
   return s.tokens.find((t) => t.mint === mint) ?? null;
 }
 
-/** Adds a token at the front and seeds its sparkline from the one-day candles; false when present. */
+/**
+ * Adds a token at the front and seeds its sparkline from the one-day candles; false when present.
+ * Whether it was stored shows in `saveError` (the token stays watched until the next start).
+ */
 export async function add(s: AppState, token: TokenItem): Promise<boolean> {
   if (s.has(token.mint)) return false;
   s.tokens.unshift(token);
@@ -54,7 +57,7 @@ export async function add(s: AppState, token: TokenItem): Promise<boolean> {
 }
 
 /** Removes a token with its picture, its custom alarms and its place in every watch mode. */
-export async function remove(s: AppState, token: TokenItem): Promise<void> {
+export async function remove(s: AppState, token: TokenItem): Promise<boolean> {
   const i = s.tokens.indexOf(token);
   if (i >= 0) s.tokens.splice(i, 1);
   else s.tokens = s.tokens.filter((t) => t.mint !== token.mint);
@@ -64,7 +67,7 @@ export async function remove(s: AppState, token: TokenItem): Promise<void> {
     if (j >= 0) m.mints.splice(j, 1);
   }
   s.alarms = s.alarms.filter((a) => a.mint !== token.mint);
-  await s.save();
+  return s.save();
 }
 
 export async function addList(s: AppState, name: string): Promise<boolean> {

@@ -87,6 +87,16 @@ describe('_watch', () => {
     expect([again.messages, again.closed()]).toEqual([['Už sleduješ'], 0]);
   });
 
+  it('says the token could not be stored when the write fails, and keeps the page open', async () => {
+    rig = await loaded();
+    rig.prefs.full = true;
+    const p = page(rig, { entry: '', amount: '', group: 'Hlavný' });
+    await _watch(p.ctx, priced(), null);
+    expect(p.messages).toEqual(['Zmeny sa nepodarilo uložiť. Uvoľni miesto v telefóne a skús to znova.']);
+    expect(p.closed()).toBe(0);
+    expect(rig.state.storageTrouble).toMatchObject({ reason: 'Úložisko v telefóne je plné.' });
+  });
+
   it('stores the token but shows nothing once the page is gone', async () => {
     rig = await loaded();
     const p = page(rig, { entry: '', amount: '', group: 'Hlavný' });

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import { tr } from '../../i18n';
 import type { SafetyReport } from '../../net/safety';
 import type { AppState } from '../../state/app_state';
+import { SAVE_ERROR } from '../../state/messages';
 import type { OpenDialog } from '../views/dialogs';
 import { entryText, initialGroup, tokenFromReport, watchFormErrors, type WatchForm } from './logic';
 
@@ -40,6 +41,11 @@ export async function _watch(ctx: WatchContext, report: SafetyReport, group: str
   if (!ctx.mounted.current) return;
   if (!added) {
     ctx.message(tr('Už sleduješ'));
+    return;
+  }
+  // Watched for now, but gone after a restart: the page stays so the user sees it failed.
+  if (ctx.state.saveError !== null) {
+    ctx.message(tr(SAVE_ERROR));
     return;
   }
   ctx.message(tr('Pridané do Radaru'));
