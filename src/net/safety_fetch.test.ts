@@ -288,6 +288,8 @@ describe('contract check', () => {
     expect(fake.unmatched).toEqual([]);
     expect(r.checks).toEqual([
       new SafetyCheck('Sieť', 'Tron', info),
+      // The fixture's is_honeypot is "": no simulation result, so no green verdict.
+      new SafetyCheck('Honeypot', 'Služba neposlala čitateľný údaj.', warn),
       new SafetyCheck('Zdrojový kód', 'Kód kontraktu je zverejnený a overený.', ok),
       new SafetyCheck('Vlastník', 'Vlastníctvo je zrieknuté.', ok),
       new SafetyCheck('Razenie nových tokenov', 'Nové tokeny sa raziť nedajú.', ok),
@@ -298,7 +300,7 @@ describe('contract check', () => {
       new SafetyCheck('Likvidita', '$812.3K v obchodovateľných pooloch.', ok),
       new SafetyCheck('Vek páru', '297 d', ok),
     ]);
-    expect(r.verdict).toBe(ok);
+    expect(r.verdict).toBe(warn);
   });
 
   it('a TON token rests on market data alone and never asks GoPlus', async () => {

@@ -16,8 +16,9 @@ function quote(over: Partial<PairInfo> = {}): PairInfo {
   return q;
 }
 
+/** A record with the members of the case on top of one that has contract data at all. */
 function report(gp: JsonObject | null, q: PairInfo | null = quote(), chain = 'ethereum'): SafetyReport {
-  return _otherReport(chain, TOKEN, goPlusId(chain), q, gp, [], NOW);
+  return _otherReport(chain, TOKEN, goPlusId(chain), q, gp === null ? null : { is_proxy: '0', ...gp }, [], NOW);
 }
 
 function lineOf(r: SafetyReport, title: string): SafetyCheck | undefined {
@@ -27,10 +28,14 @@ function lineOf(r: SafetyReport, title: string): SafetyCheck | undefined {
 describe('GoPlus flags and records', () => {
   it.each([
     [{ f: '1' }, true],
-    [{ f: 1 }, true],
     [{ f: '0' }, false],
-    [{ f: 'yes' }, false],
-    [{ f: '' }, null],
+    // Anything but the exact texts is unclear, never read as "no".
+    [{ f: 1 }, 'unclear'],
+    [{ f: 1.0 }, 'unclear'],
+    [{ f: true }, 'unclear'],
+    [{ f: ' 1' }, 'unclear'],
+    [{ f: 'yes' }, 'unclear'],
+    [{ f: '' }, 'unclear'],
     [{ f: null }, null],
     [{}, null],
   ])('flag of %j is %s', (gp, want) => {
@@ -42,16 +47,39 @@ describe('GoPlus flags and records', () => {
   });
 
   const rec = { token_name: 'Pepe' };
+  const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
   it.each([
-    ['lower-case key', { result: { [TOKEN.toLowerCase()]: rec } }, rec],
-    ['key as written', { result: { [TOKEN]: rec } }, rec],
-    ['first value otherwise', { result: { other: rec, more: {} } }, rec],
-    ['empty result', { code: 1, result: {} }, null],
-    ['result null', { code: 4029, message: 'too many requests', result: null }, null],
-    ['result a list', { result: [rec] }, null],
-    ['record not an object', { result: { [TOKEN.toLowerCase()]: 'x' } }, null],
-  ])('record: %s', (_name, answer, want) => {
-    expect(_goPlusRecord(answer, TOKEN)).toEqual(want);
+    ['lower-case key', { result: { [TOKEN.toLowerCase()]: rec } }, TOKEN, rec],
+    ['key as written', { result: { [TOKEN]: rec } }, TOKEN, rec],
+    ['upper-case key', { result: { ['0x' + TOKEN.slice(2).toUpperCase()]: rec } }, TOKEN, rec],
+    // Another contract's record must never stand in for the checked one.
+    ['another address only', { result: { '0x1111111111111111111111111111111111111111': rec } }, TOKEN, null],
+    ['Tron: exact key', { result: { [TRON]: rec } }, TRON, rec],
+    ['Tron: key in other case', { result: { [TRON.toLowerCase()]: rec } }, TRON, null],
+    ['empty result', { code: 1, result: {} }, TOKEN, null],
+    ['result null', { code: 4029, message: 'too many requests', result: null }, TOKEN, null],
+    ['result a list', { result: [rec] }, TOKEN, null],
+    ['record not an object', { result: { [TOKEN.toLowerCase()]: 'x' } }, TOKEN, null],
+  ])('record: %s', (_name, answer, address, want) => {
+    expect(_goPlusRecord(answer, address)).toEqual(want);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['a record with only a name', { token_name: 'Pepe', token_symbol: 'PEPE' }],
+    ['only holder lists', { holders: [], lp_holders: [] }],
+  ])('%s counts as GoPlus unavailable, never green', (_name, gp) => {
+    const r = _otherReport('ethereum', TOKEN, goPlusId('ethereum'), quote({ totalLiq: 5e6 }), gp, [], NOW);
+    expect(r.unavailable).toContain('GoPlus');
+    expect(r.verdict).not.toBe(ok);
+    expect(lineOf(r, 'Honeypot')).toBeUndefined();
+    expect(lineOf(r, 'Kontrola kontraktu')?.status).toBe(warn);
+  });
+
+  it.each([[' 1'], ['yes'], [1], [true], ['']])('an unclear honeypot flag %j is its own warning line', (v) => {
+    const r = report({ is_honeypot: v, is_open_source: '1' });
+    expect(lineOf(r, 'Honeypot')).toEqual(new SafetyCheck('Honeypot', 'Služba neposlala čitateľný údaj.', warn));
+    expect(r.verdict).toBe(warn);
   });
 
   it.each([
@@ -96,7 +124,7 @@ describe('contract check lines', () => {
     expect(report({ [key]: '0' }).checks.length).toBe(base);
   });
 
-  it.each([undefined, '', null])('is_honeypot %j gives no honeypot line', (v) => {
+  it.each([undefined, null])('is_honeypot %j gives no honeypot line', (v) => {
     expect(lineOf(report({ is_honeypot: v }), 'Honeypot')).toBeUndefined();
   });
 

@@ -3,7 +3,7 @@ import { toD, toI } from '../model/numbers';
 import { _fixed, shortAddr } from '../model/format';
 import { chainName } from '../model/chains';
 import { ApiError } from './errors';
-import { _goPlusFailed, _goPlusRecord, goPlusId, goPlusUrl } from './services/goplus';
+import { _goPlusFailed, _goPlusRecord, _hasSecurityData, goPlusId, goPlusUrl } from './services/goplus';
 import {
   CheckStatus,
   SafetyReport,
@@ -24,15 +24,21 @@ export function isDeadAddress(text: string): boolean {
   return _dead.test(text);
 }
 
-/** A GoPlus "1"/"0" flag; null when unknown (absent, null or empty). */
-export function _flag(gp: JsonObject | null, key: string): boolean | null {
+/**
+ * A GoPlus flag: exactly "1" or "0"; null when absent; 'unclear' for anything else (" 1", "yes",
+ * 1, true, ""), which must never pass for "no".
+ */
+export function _flag(gp: JsonObject | null, key: string): boolean | null | 'unclear' {
   if (gp === null) return null;
   const v = gp[key];
   if (v === undefined || v === null) return null;
-  const t = scalarText(at(gp, key));
-  if (t === '') return null;
-  return t === '1';
+  if (v === '1') return true;
+  if (v === '0') return false;
+  return 'unclear';
 }
+
+/** The line of a flag the service sent in a form that cannot be read. */
+export const UNCLEAR_FLAG = 'Služba neposlala čitateľný údaj.';
 
 /** Percent from a GoPlus fraction of 1; 0 when unreadable. */
 function _pct(value: unknown): number {
@@ -74,6 +80,12 @@ export function _otherReport(
 
   r.add('Sieť', net, CheckStatus.info);
 
+  // A record without contract data (empty, only a name) tells nothing: the source counts as unavailable.
+  if (gp !== null && !_hasSecurityData(gp)) {
+    gp = null;
+    if (!r.unavailable.includes('GoPlus')) r.unavailable.push('GoPlus');
+  }
+
   if (gp === null) {
     if (gpId === null) {
       r.unverified =
@@ -97,9 +109,15 @@ export function _otherReport(
 }
 
 function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | null): void {
-  const flag = (key: string): boolean | null => _flag(gp, key);
+  // An unclear flag gets its own warning under the line's title and reads as absent below.
+  const flag = (key: string, title: string): boolean | null => {
+    const f = _flag(gp, key);
+    if (f !== 'unclear') return f;
+    r.add(title, UNCLEAR_FLAG, CheckStatus.warn);
+    return null;
+  };
 
-  const honeypot = flag('is_honeypot');
+  const honeypot = flag('is_honeypot', 'Honeypot');
   if (honeypot !== null) {
     r.add(
       'Honeypot',
@@ -107,11 +125,11 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
       honeypot ? CheckStatus.bad : CheckStatus.ok,
     );
   }
-  if (flag('honeypot_with_same_creator') === true) {
+  if (flag('honeypot_with_same_creator', 'Tvorca') === true) {
     r.add('Tvorca', 'Ten istý tvorca už vydal honeypot token.', CheckStatus.bad);
   }
-  if (flag('cannot_sell_all') === true) r.add('Predaj', 'Nedá sa predať celý zostatok naraz.', CheckStatus.bad);
-  if (flag('cannot_buy') === true) r.add('Nákup', 'Token sa momentálne nedá kúpiť.', CheckStatus.warn);
+  if (flag('cannot_sell_all', 'Predaj') === true) r.add('Predaj', 'Nedá sa predať celý zostatok naraz.', CheckStatus.bad);
+  if (flag('cannot_buy', 'Nákup') === true) r.add('Nákup', 'Token sa momentálne nedá kúpiť.', CheckStatus.warn);
 
   if (_given(gp, 'buy_tax')) {
     const buy = _tidy(_pct(gp['buy_tax']));
@@ -123,11 +141,11 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
       worst > 10 ? CheckStatus.bad : worst > 0 ? CheckStatus.warn : CheckStatus.ok,
     );
   }
-  if (flag('slippage_modifiable') === true) {
+  if (flag('slippage_modifiable', 'Zmena daní') === true) {
     r.add('Zmena daní', 'Vlastník môže dane kedykoľvek zmeniť.', CheckStatus.warn);
   }
 
-  const openSource = flag('is_open_source');
+  const openSource = flag('is_open_source', 'Zdrojový kód');
   if (openSource === false) {
     r.add('Zdrojový kód', 'Kód kontraktu nie je zverejnený – nedá sa skontrolovať, čo robí.', CheckStatus.bad);
     r.unverified =
@@ -135,7 +153,7 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
   } else if (openSource === true) {
     r.add('Zdrojový kód', 'Kód kontraktu je zverejnený a overený.', CheckStatus.ok);
   }
-  if (flag('is_proxy') === true) r.add('Proxy kontrakt', 'Logiku kontraktu možno dodatočne vymeniť.', CheckStatus.warn);
+  if (flag('is_proxy', 'Proxy kontrakt') === true) r.add('Proxy kontrakt', 'Logiku kontraktu možno dodatočne vymeniť.', CheckStatus.warn);
 
   const owner = scalarText(at(gp, 'owner_address'));
   const renounced = owner === '' || _dead.test(owner);
@@ -143,10 +161,10 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
     if (renounced) r.add('Vlastník', 'Vlastníctvo je zrieknuté.', CheckStatus.ok);
     else r.add('Vlastník', 'Kontrakt má vlastníka (' + shortAddr(owner) + ').', CheckStatus.info);
   }
-  if (flag('can_take_back_ownership') === true) r.add('Vlastníctvo', 'Vlastníctvo sa dá vziať späť.', CheckStatus.bad);
-  if (flag('hidden_owner') === true) r.add('Skrytý vlastník', 'Kontrakt má skrytého vlastníka.', CheckStatus.bad);
+  if (flag('can_take_back_ownership', 'Vlastníctvo') === true) r.add('Vlastníctvo', 'Vlastníctvo sa dá vziať späť.', CheckStatus.bad);
+  if (flag('hidden_owner', 'Skrytý vlastník') === true) r.add('Skrytý vlastník', 'Kontrakt má skrytého vlastníka.', CheckStatus.bad);
 
-  const mintable = flag('is_mintable');
+  const mintable = flag('is_mintable', 'Razenie nových tokenov');
   if (mintable === false) {
     r.add('Razenie nových tokenov', 'Nové tokeny sa raziť nedajú.', CheckStatus.ok);
   } else if (mintable === true) {
@@ -156,9 +174,9 @@ function _contractLines(r: SafetyReport, gp: JsonObject, quote: SafetyQuote | nu
       renounced ? CheckStatus.warn : CheckStatus.bad,
     );
   }
-  if (flag('transfer_pausable') === true) r.add('Pozastavenie prevodov', 'Prevody sa dajú pozastaviť.', CheckStatus.warn);
-  if (flag('is_blacklisted') === true) r.add('Blacklist', 'Kontrakt vie blokovať konkrétne adresy.', CheckStatus.warn);
-  if (flag('selfdestruct') === true) r.add('Samozničenie', 'Kontrakt sa dá zničiť.', CheckStatus.bad);
+  if (flag('transfer_pausable', 'Pozastavenie prevodov') === true) r.add('Pozastavenie prevodov', 'Prevody sa dajú pozastaviť.', CheckStatus.warn);
+  if (flag('is_blacklisted', 'Blacklist') === true) r.add('Blacklist', 'Kontrakt vie blokovať konkrétne adresy.', CheckStatus.warn);
+  if (flag('selfdestruct', 'Samozničenie') === true) r.add('Samozničenie', 'Kontrakt sa dá zničiť.', CheckStatus.bad);
 
   // p. LP lock
   const lpHolders = arr(at(gp, 'lp_holders')).filter(isObject);

@@ -85,4 +85,18 @@ export const rows: Record<string, readonly string[]> = {
     'Нечитабельні частини відкладено, нічого не перезаписано.',
     'Okunamayan bölümler bir kenara ayrıldı, hiçbir şeyin üzerine yazılmadı.',
   ],
+  'Služba neposlala čitateľný údaj.': [
+    'The service sent no readable value.',
+    'Služba neposlala čitelný údaj.',
+    'Der Dienst hat keinen lesbaren Wert geliefert.',
+    'El servicio no envió un dato legible.',
+    "Le service n'a pas envoyé de valeur lisible.",
+    'Il servizio non ha inviato un dato leggibile.',
+    'O serviço não enviou um dado legível.',
+    'Usługa nie przesłała czytelnej wartości.',
+    'A szolgáltatás nem küldött olvasható adatot.',
+    'Сервис не прислал читаемых данных.',
+    'Сервіс не надіслав читабельних даних.',
+    'Hizmet okunabilir bir değer göndermedi.',
+  ],
 };

@@ -1,7 +1,7 @@
 /** GoPlus: the token security record of a contract on an EVM chain or Tron. */
 import { isObject, obj, type JsonObject } from '../../model/json';
 import { toI } from '../../model/numbers';
-import { evmChainIds } from '../../model/chains';
+import { evmChainIds, normAddr } from '../../model/chains';
 import { goPlusHost } from '../hosts';
 
 /** GoPlus id of a chain, or null when the contract check does not cover it. */
@@ -18,16 +18,28 @@ export function goPlusUrl(gpId: string, address: string): string {
 }
 
 /**
- * The token's record from a GoPlus answer: "result" must be a non-empty object; the record
- * is keyed by the lower-case address, else as written, else the first one given.
+ * The checked token's record from a GoPlus answer, found by its address compared as the network
+ * compares addresses (EVM in any case, Tron exactly); a record of any other address is ignored.
  */
 export function _goPlusRecord(answer: unknown, address: string): JsonObject | null {
   const result = obj(obj(answer)?.result);
   if (result === null) return null;
-  const values = Object.values(result);
-  if (values.length === 0) return null;
-  const gp = result[address.toLowerCase()] ?? result[address] ?? values[0];
-  return isObject(gp) ? gp : null;
+  const want = normAddr(address);
+  for (const [key, gp] of Object.entries(result)) {
+    if (normAddr(key) === want) return isObject(gp) ? gp : null;
+  }
+  return null;
+}
+
+/** Members that say something about the contract; a record without any tells nothing. */
+const securityMembers = [
+  'is_honeypot', 'is_open_source', 'is_mintable', 'is_proxy', 'owner_address', 'buy_tax', 'sell_tax',
+  'cannot_sell_all', 'cannot_buy', 'hidden_owner', 'can_take_back_ownership', 'transfer_pausable',
+  'is_blacklisted', 'selfdestruct', 'slippage_modifiable', 'honeypot_with_same_creator',
+];
+
+export function _hasSecurityData(gp: JsonObject): boolean {
+  return securityMembers.some((k) => gp[k] !== undefined && gp[k] !== null);
 }
 
 /**
