@@ -185,6 +185,34 @@ describe('failure kinds', () => {
   });
 });
 
+describe('endless answers', () => {
+  /** A transport whose body never ends; `pulled` counts the bytes it handed out. */
+  function endless() {
+    const seen = { pulled: 0 };
+    const chunk = new Uint8Array(1 << 20).fill(0x20);
+    const transport = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(c) {
+            seen.pulled += chunk.length;
+            c.enqueue(chunk);
+          },
+        }),
+      );
+    return { seen, door: new HttpDoor({ transport, traffic: () => undefined }) };
+  }
+
+  it.each([
+    ['a JSON GET', (d: HttpDoor) => d.getJson('https://api.dexscreener.com/latest/dex/tokens/x')],
+    ['a JSON-RPC POST', (d: HttpDoor) => d.post(solanaRpcUrl, '{}', { timeoutMs: 60_000 })],
+  ])('%s stops reading at the cap and fails with a clear error', async (_what, run) => {
+    const { seen, door } = endless();
+    const e = await failure(run(door));
+    expect(e).toMatchObject({ kind: 'refused', message: 'Odpoveď služby je príliš veľká.' });
+    expect(seen.pulled).toBeLessThan(40 << 20);
+  });
+});
+
 describe('Solana JSON-RPC', () => {
   it('posts the request body with its members in order', async () => {
     fake.rpc(solanaRpcUrl, 'getBalance', { json: rpcBalance });

@@ -3,11 +3,13 @@
  * a time-out on every request (the body included), back-off on rate limits where asked, and the
  * bytes of every answer counted for the data-usage figures.
  */
-import { ApiError, httpError, refused } from './errors';
+import { ApiError, httpError, refused, tooLarge } from './errors';
 import { allowedHosts } from './hosts';
 import { reportTraffic } from './traffic';
 
 const getTimeoutMs = 15_000;
+/** No service answer comes near this; a body that passes it is cut off, never read to the end. */
+export const jsonMaxBytes = 16 << 20;
 
 /** A fetch-shaped function; the door adds the policy, the transport only moves bytes. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -66,7 +68,7 @@ interface Send {
   headers: Record<string, string>;
   body?: string;
   timeoutMs: number;
-  maxBytes?: number;
+  maxBytes: number;
   /** Extra fetch settings of picture downloads. */
   init?: RequestInit;
 }
@@ -117,7 +119,7 @@ export class HttpDoor {
   /** Guarded JSON GET: status 200 gives the decoded body, any other status "HTTP <status>". */
   async getJson(url: string): Promise<unknown> {
     if (!isAllowedUrl(url)) throw refused();
-    const res = await this.send(url, { method: 'GET', headers: { Accept: 'application/json' }, timeoutMs: getTimeoutMs });
+    const res = await this.send(url, { method: 'GET', headers: { Accept: 'application/json' }, timeoutMs: getTimeoutMs, maxBytes: jsonMaxBytes });
     if (res.status !== 200) throw httpError(res.status);
     return res.json();
   }
@@ -132,6 +134,7 @@ export class HttpDoor {
         headers: { 'Content-Type': 'application/json' },
         body,
         timeoutMs: options.timeoutMs,
+        maxBytes: jsonMaxBytes,
       });
       if (res.status !== 429 || attempt >= attempts) return res;
       await sleep(attempt * (options.backoffStepMs ?? 0));
@@ -178,9 +181,9 @@ export class HttpDoor {
         throw refused();
       }
       const declared = Number(res.headers?.get('content-length'));
-      if (req.maxBytes !== undefined && Number.isFinite(declared) && declared > req.maxBytes) {
+      if (Number.isFinite(declared) && declared > req.maxBytes) {
         await res.body?.cancel().catch(() => undefined);
-        throw refused();
+        throw tooLarge();
       }
       const bytes = await readBody(res, req.maxBytes, (n) => (rx += n));
       return new ReadResponse(res.status, bytes);
@@ -212,7 +215,7 @@ export class HttpDoor {
 }
 
 /** The body bytes, refused as soon as they pass `max`; a stand-in response may offer only text. */
-async function readBody(res: Response, max: number | undefined, onBytes: (n: number) => void): Promise<Uint8Array> {
+async function readBody(res: Response, max: number, onBytes: (n: number) => void): Promise<Uint8Array> {
   const reader = res.body?.getReader?.();
   if (!reader) {
     const partial = res as Partial<Response>;
@@ -222,7 +225,7 @@ async function readBody(res: Response, max: number | undefined, onBytes: (n: num
     else if (typeof partial.json === 'function') buf = utf8.encode(JSON.stringify(await partial.json()));
     else buf = new Uint8Array(0);
     onBytes(buf.length);
-    if (max !== undefined && buf.length > max) throw refused();
+    if (buf.length > max) throw tooLarge();
     return buf;
   }
   const chunks: Uint8Array[] = [];
@@ -232,9 +235,9 @@ async function readBody(res: Response, max: number | undefined, onBytes: (n: num
     if (done) break;
     total += value.length;
     onBytes(value.length);
-    if (max !== undefined && total > max) {
+    if (total > max) {
       await reader.cancel().catch(() => undefined);
-      throw refused();
+      throw tooLarge();
     }
     chunks.push(value);
   }

@@ -34,6 +34,13 @@ export function httpError(status: number): ApiError {
   return new ApiError('http', 'HTTP ' + status, { status });
 }
 
+const msgTooLarge = 'Odpoveď služby je príliš veľká.';
+
+/** A body past its cap: the rest is never read. */
+export function tooLarge(): ApiError {
+  return new ApiError('refused', msgTooLarge);
+}
+
 export function refused(): ApiError {
   return new ApiError('refused', msgRefused);
 }

@@ -99,4 +99,18 @@ export const rows: Record<string, readonly string[]> = {
     'Сервіс не надіслав читабельних даних.',
     'Hizmet okunabilir bir değer göndermedi.',
   ],
+  'Odpoveď služby je príliš veľká.': [
+    'The service answer is too large.',
+    'Odpověď služby je příliš velká.',
+    'Die Antwort des Dienstes ist zu groß.',
+    'La respuesta del servicio es demasiado grande.',
+    'La réponse du service est trop volumineuse.',
+    'La risposta del servizio è troppo grande.',
+    'A resposta do serviço é grande demais.',
+    'Odpowiedź usługi jest zbyt duża.',
+    'A szolgáltatás válasza túl nagy.',
+    'Ответ сервиса слишком большой.',
+    'Відповідь сервісу завелика.',
+    'Hizmetin yanıtı çok büyük.',
+  ],
 };
