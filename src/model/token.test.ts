@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TokenItem, TokenLink, type PairFields } from './token';
+import { SPARK_LIMIT, TokenItem, TokenLink, type PairFields } from './token';
 
 const storedKeys = [
   'mint', 'chain', 'name', 'symbol', 'logo', 'list', 'entry', 'amount', 'alerts', 'addedAt', 'price', 'change5m',
@@ -103,6 +103,16 @@ describe('TokenItem stored form', () => {
       ['tg', 'https://t.me/a', ''],
       ['web', 'https://a.example', 'A'],
     ]);
+  });
+});
+
+describe('hostile stored values', () => {
+  it('keeps only the newest sparkline samples up to the limit, however many are stored', () => {
+    const spark = Array.from({ length: 2_000_000 }, (_, i) => i);
+    const t = TokenItem.fromJson({ mint: 'M', spark });
+    expect(t.spark).toHaveLength(SPARK_LIMIT);
+    expect(t.spark.at(-1)).toBe(1_999_999);
+    expect(t.spark[0]).toBe(2_000_000 - SPARK_LIMIT);
   });
 });
 

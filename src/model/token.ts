@@ -2,6 +2,9 @@ import { shortAddr } from './format';
 import { asObject, finiteOr, finiteOrNull, looseText, reqText, strictBool, strictText, textOrNull } from './json';
 import { toD, toI } from './numbers';
 
+/** Samples a sparkline keeps (oldest dropped first). */
+export const SPARK_LIMIT = 60;
+
 /** One outside link of a token (website or social page). */
 export class TokenLink {
   constructor(
@@ -156,7 +159,8 @@ export class TokenItem {
     t.pairCreatedAt = toI(o.pairCreatedAt);
     t.dex = textOrNull(o, 'dex');
     t.pair = textOrNull(o, 'pair');
-    t.spark = Array.isArray(o.spark) ? o.spark.map((v: unknown) => toD(v) ?? 0) : [];
+    // Only the newest samples are ever drawn; a huge stored list must not cost every start.
+    t.spark = Array.isArray(o.spark) ? o.spark.slice(-SPARK_LIMIT).map((v: unknown) => toD(v) ?? 0) : [];
     t.lastSampleAt = toI(o.lastSampleAt) ?? 0;
     t.tier = looseText(o, 'tier', '');
     t.nick = looseText(o, 'nick', '');

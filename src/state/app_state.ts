@@ -9,7 +9,7 @@ import type { Native } from '../native/native';
 import type { ServiceLink } from '../native/service_link';
 import { systemClock, type Clock, type CredentialStore, type Lifecycle, type LifecycleState, type PrefStore, type PrefValue } from '../platform/types';
 import * as alarmOps from './alarms';
-import { exportBackup, importBackup } from './backup';
+import { backupReplaces, exportBackup, importBackup, type HiddenSetting, type ImportOptions } from './backup';
 import type { AppStateDeps, PngEncoder } from './deps';
 import type { MarketData } from './market';
 import { ChangeNotifier, ObservableValue } from './notifier';
@@ -71,6 +71,8 @@ export class AppState extends ChangeNotifier {
   get storageTrouble(): { reason: string } | null {
     return persist.storageTrouble(this);
   }
+  /** Why the last backup was refused although it is one (too large, too many records); else null. */
+  importProblem: string | null = null;
   /** Keys that could not be read in full at the last load (their raw text is kept aside). */
   loadProblems: string[] = [];
   /** The stored values as read at load (the points counter reads its keys from here). */
@@ -137,9 +139,16 @@ export class AppState extends ChangeNotifier {
   exportJson(): string {
     return exportBackup(this);
   }
-  /** True when the backup was taken over; false changed nothing (a bad file, or `saveError`). */
-  importJson(text: string): Promise<boolean> {
-    return importBackup(this, text);
+  /**
+   * True when the backup was taken over; false changed nothing: a file over the limits
+   * (`importProblem` says why), not a backup, or storing failed (`saveError`).
+   */
+  importJson(text: string, opts: ImportOptions = {}): Promise<boolean> {
+    return importBackup(this, text, opts);
+  }
+  /** What the file would replace that no screen shows (the Helius key, the SMS number). */
+  backupReplaces(text: string): HiddenSetting[] {
+    return backupReplaces(this, text);
   }
 
   // ---------------------------------------------------------------- tokens and groups (./tokens)

@@ -11,7 +11,8 @@ import type { PrefValue } from '../platform/types';
 import type { AppState } from './app_state';
 import { keepAside, saveHelius, writeRecords } from './persist';
 import { veskBalance } from './points';
-import { BACKUP_APP, BACKUP_POINTS_UNIT, BACKUP_VERSION, defaultLists, pointEntries } from './schema';
+import { BACKUP_TOO_BIG, BACKUP_TOO_MANY } from './messages';
+import { BACKUP_APP, BACKUP_POINTS_UNIT, BACKUP_VERSION, backupLimits, defaultLists, pointEntries } from './schema';
 import { repairGroups, uniqueTokens } from './tokens';
 
 /** The whole state as backup JSON text; the Helius key stays out of it. */
@@ -29,6 +30,32 @@ export function exportBackup(s: AppState): string {
   });
 }
 
+export interface ImportOptions {
+  /** Keep the user's own Helius key and SMS number whatever the file holds. */
+  keepSecrets?: boolean;
+}
+
+/** Settings the file would replace that the user cannot see on any screen. */
+export type HiddenSetting = 'heliusKey' | 'smsNumber';
+
+/** What taking the file over would replace unseen: a Helius key or SMS number other than the user's. */
+export function backupReplaces(s: AppState, text: string): HiddenSetting[] {
+  if (text.length > backupLimits.bytes) return [];
+  let o: unknown;
+  try {
+    o = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!isObject(o) || o.app !== BACKUP_APP || !isObject(o.settings)) return [];
+  const out: HiddenSetting[] = [];
+  for (const k of ['heliusKey', 'smsNumber'] as const) {
+    const v = o.settings[k];
+    if (typeof v === 'string' && v !== '' && v !== s.settings[k]) out.push(k);
+  }
+  return out;
+}
+
 interface ReadBackup {
   tokens: TokenItem[];
   /** Later copies of a token already in the file (same address and network), as written there. */
@@ -41,10 +68,18 @@ interface ReadBackup {
   vesk: { balance: number; streak: number | null } | null;
 }
 
+/** A backup refused for its size: `message` is the reason the user reads. */
+class OverLimit extends Error {}
+
 /** Reads and checks the whole backup without touching the state; throws when it is not one. */
 function readBackup(text: string): ReadBackup {
+  if (text.length > backupLimits.bytes) throw new OverLimit(BACKUP_TOO_BIG);
   const o: unknown = JSON.parse(text);
   if (!isObject(o) || o.app !== BACKUP_APP) throw new TypeError('not a backup');
+  for (const k of ['tokens', 'alarms', 'wallets', 'modes', 'lists'] as const) {
+    const list = o[k];
+    if (Array.isArray(list) && list.length > backupLimits[k]) throw new OverLimit(BACKUP_TOO_MANY);
+  }
   if (!Array.isArray(o.tokens)) throw new TypeError('"tokens": expected an array');
   if (!Array.isArray(o.lists)) throw new TypeError('"lists": expected an array');
   if (!isObject(o.settings)) throw new TypeError('"settings": expected an object');
@@ -74,18 +109,21 @@ function readBackup(text: string): ReadBackup {
  * transaction. False means nothing changed (a bad file, or storing failed: see `saveError`).
  * Monitoring stays as it is, points never go down.
  */
-export async function importBackup(s: AppState, text: string): Promise<boolean> {
+export async function importBackup(s: AppState, text: string, opts: ImportOptions = {}): Promise<boolean> {
   let b: ReadBackup;
+  s.importProblem = null;
   try {
     b = readBackup(text);
-  } catch {
+  } catch (e) {
+    if (e instanceof OverLimit) s.importProblem = e.message;
     return false;
   }
   const before = { tokens: s.tokens, lists: s.lists, settings: s.settings, alarms: s.alarms, wallets: s.wallets, modes: s.modes };
 
   b.settings.monitoring = s.settings.monitoring;
-  // The key in protected storage stays unless the backup brings one of its own.
-  if (b.settings.heliusKey === '') b.settings.heliusKey = s.settings.heliusKey;
+  // The key in protected storage stays unless the backup brings one of its own (and the user lets it).
+  if (b.settings.heliusKey === '' || opts.keepSecrets === true) b.settings.heliusKey = s.settings.heliusKey;
+  if (opts.keepSecrets === true) b.settings.smsNumber = s.settings.smsNumber;
   s.tokens = b.tokens;
   s.lists = b.lists.length > 0 ? b.lists : defaultLists();
   s.settings = b.settings;

@@ -19,3 +19,7 @@ export const STORE_FULL = 'Úložisko v telefóne je plné.';
 export const STORE_REFUSED = 'Prehliadač odmietol zápis do úložiska.';
 export const STORE_UNREADABLE = 'Uložené údaje sa pri spustení nedali prečítať, preto ich aplikácia neprepisuje.';
 export const STORE_KEY = 'Kľúč Helius sa nepodarilo uložiť do chráneného úložiska.';
+/** Why a backup file was refused although it is one. */
+export const BACKUP_TOO_BIG = 'Súbor je na zálohu priveľký (najviac 20 MB).';
+export const BACKUP_TOO_MANY =
+  'Záloha obsahuje priveľa položiek (najviac 10 000 tokenov, 10 000 alarmov, 1 000 peňaženiek, 1 000 režimov a 1 000 skupín).';

@@ -1,6 +1,7 @@
 /** The refresh loop and the timers: quotes of due tokens, data usage, lifecycle. */
 import { LogoStore } from '../logos/logo_store';
 import { DataStats } from '../model/data_stats';
+import { SPARK_LIMIT } from '../model/token';
 import { maxIntervalSec, minIntervalSec } from '../model/settings';
 import type { Candle } from '../net/types';
 import type { LifecycleState } from '../platform/types';
@@ -13,7 +14,7 @@ export const POINTS_MS = 1_000;
 /** Tokens due within this much of the next tick share one request. */
 export const dueSlackMs = 1_500;
 export const SAMPLE_SPACING_MS = 300_000;
-export const SPARK_LIMIT = 60;
+export { SPARK_LIMIT };
 export const LOGO_TRIES = 10;
 export const WALLET_SPACING_MS = 900_000;
 export const QUOTES_PER_REQUEST = 30;

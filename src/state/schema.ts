@@ -185,3 +185,14 @@ export const BACKUP_APP = 'vesk_radar';
 export const BACKUP_VERSION = 1;
 /** The backup's points unit: one point per second (a file without it counts minutes). */
 export const BACKUP_POINTS_UNIT = 's';
+
+/** The largest backup taken over: bigger files or longer lists are refused before anything is read. */
+export const backupLimits = {
+  /** Characters of the file's text. */
+  bytes: 20_000_000,
+  tokens: 10_000,
+  alarms: 10_000,
+  wallets: 1_000,
+  modes: 1_000,
+  lists: 1_000,
+} as const;

@@ -1,3 +1,4 @@
+import { SPARK_LIMIT } from '../../model/token';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { C, cssColor } from '../skins';
 import { sparkPoints, sparkRises } from './paint';
@@ -38,7 +39,7 @@ function SparklineView({ samples, width, height, minWidth = 0 }: { samples: read
   const epoch = useRepaint();
   const [measured, setMeasured] = useState(0);
   const w = width === 'full' ? measured : width;
-  const key = samples.join(',');
+  const key = sampleKey(samples);
 
   useLayoutEffect(() => {
     if (width !== 'full') return;
@@ -64,4 +65,9 @@ function SparklineView({ samples, width, height, minWidth = 0 }: { samples: read
 }
 
 /** The token's price samples as a line: green when the last is not below the first, else red. */
-export const Sparkline = memo(SparklineView, (a, b) => a.width === b.width && a.minWidth === b.minWidth && a.height === b.height && a.samples.join(',') === b.samples.join(','));
+export const Sparkline = memo(SparklineView, (a, b) => a.width === b.width && a.minWidth === b.minWidth && a.height === b.height && sampleKey(a.samples) === sampleKey(b.samples));
+
+/** Stands for the samples in redraw checks: the count and the newest few, never the whole list. */
+export function sampleKey(samples: readonly number[]): string {
+  return samples.length + ':' + samples.slice(-SPARK_LIMIT).join(',');
+}
