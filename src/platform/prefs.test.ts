@@ -107,7 +107,7 @@ describe('IdbPrefStore failing writes', () => {
     expect(await store.load()).toEqual(new Map([['a', 'a0']]));
   });
 
-  it('ignores stored values of kinds it does not write', async () => {
+  it('hands a list or object stored as such over as JSON text (read or set aside, never skipped), ignores other kinds', async () => {
     const name = `prefs-test-${++dbCount}`;
     const store = new IdbPrefStore(name);
     opened.push(store);
@@ -118,6 +118,8 @@ describe('IdbPrefStore failing writes', () => {
       req.onsuccess = () => {
         const tx = req.result.transaction('prefs', 'readwrite');
         tx.objectStore('prefs').put({ odd: true }, 'odd');
+        tx.objectStore('prefs').put([{ mint: 'AAA' }], 'tokens');
+        tx.objectStore('prefs').put(null, 'none');
         tx.objectStore('prefs').put('x', 5);
         tx.oncomplete = () => {
           req.result.close();
@@ -126,7 +128,7 @@ describe('IdbPrefStore failing writes', () => {
         tx.onerror = () => reject(tx.error ?? new Error('write failed'));
       };
     });
-    expect(await store.load()).toEqual(new Map([['ok', 1]]));
+    expect(await store.load()).toEqual(new Map<string, PrefValue>([['odd', '{"odd":true}'], ['ok', 1], ['tokens', '[{"mint":"AAA"}]']]));
   });
 });
 
@@ -142,3 +144,4 @@ describe('MemoryPrefStore failing writes', () => {
     expect(store.data.get('a')).toBe('a2');
   });
 });
+

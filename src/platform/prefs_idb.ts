@@ -22,8 +22,13 @@ export class IdbPrefStore implements PrefStore {
         const v: unknown[] = values.result;
         keys.result.forEach((key, i) => {
           const value = v[i];
-          // Only our own kinds of value count; anything else in the store is ignored.
-          if (typeof key === 'string' && isPrefValue(value)) out.set(key, value);
+          if (typeof key !== 'string') return;
+          if (isPrefValue(value)) out.set(key, value);
+          else {
+            // A list or object put there in another form: as text it is read or set aside, never skipped unseen.
+            const text = asText(value);
+            if (text !== null) out.set(key, text);
+          }
         });
         return out;
       };
@@ -57,5 +62,15 @@ export class IdbPrefStore implements PrefStore {
   /** Closes the connection (tests, and before deleting the database). */
   close(): void {
     this._db.close();
+  }
+}
+
+function asText(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  try {
+    const t = JSON.stringify(value);
+    return typeof t === 'string' ? t : null;
+  } catch {
+    return null;
   }
 }

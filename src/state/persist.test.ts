@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentLang } from '../i18n';
 import { CustomAlarm } from '../model/modes';
 import { CustomLogo } from '../model/wallet';
@@ -128,6 +128,21 @@ describe('load', () => {
     expect(r.prefs.data.get(key)).not.toBe(raw);
   });
 
+  it('a second corruption keeps the earlier rescued copy and stores its own beside it, stamped', async () => {
+    const first = '[{"mint": 1}]';
+    const second = '{broken again';
+    const r = await load({ tokens: first });
+    expect(r.prefs.data.get('tokens.corrupt')).toBe(first);
+    // The next start finds the key broken once more.
+    r.prefs.data.set('tokens', second);
+    vi.setSystemTime(Date.UTC(2025, 6, 1, 8, 30, 0));
+    const again = await load(Object.fromEntries(r.prefs.data));
+    expect(again.prefs.data.get('tokens.corrupt')).toBe(first);
+    const copies = [...again.prefs.data.keys()].filter((k) => k.startsWith('tokens.corrupt'));
+    expect(copies).toEqual(['tokens.corrupt', 'tokens.corrupt.2025-07-01T08:30:00.000Z']);
+    expect(again.prefs.data.get(copies[1]!)).toBe(second);
+  });
+
   it('never overwrites a broken key unless its copy is written in the same transaction', async () => {
     const raw = '[{"mint": "AAA"}, {"mint": 1}]';
     const r = rig({ tokens: raw });
@@ -156,6 +171,22 @@ describe('load', () => {
     expect(r.state.saveError).toBe(SAVE_ERROR);
     expect(r.prefs.data.get('lists')).toBe('["Hlavný","Memes"]');
     expect(r.prefs.data.get('tokens')).toBe(JSON.stringify([tokenJson('AAA')]));
+  });
+
+  it.each([
+    ['cut off inside the key', '{"volume": 10, "heliusKey": "sk-live-secret'],
+    ['key name escaped', '{"helius\\u004bey": "sk-live-secret", "volume": [}'],
+    ['single-quoted', "{'heliusKey': 'sk-live-secret', volume: 10}"],
+  ])('keeps no clear key in the copy of settings broken as %s', async (_what, raw) => {
+    const r = rig({ settings: raw });
+    track(r);
+    r.creds.data.set(HELIUS_CREDENTIAL, 'protected-key');
+    await r.state.load();
+    await settle();
+    expect(r.state.loadProblems).toContain('settings');
+    expect(JSON.stringify([...r.prefs.data.entries()])).not.toContain('sk-live-secret');
+    // The key in protected storage is not replaced by what the broken text gave.
+    expect(r.creds.data.get(HELIUS_CREDENTIAL)).toBe('protected-key');
   });
 
   it('blanks the Helius key in the kept copy of broken settings', async () => {

@@ -31,6 +31,8 @@ export class DiskState {
   tokensUnread = false;
   /** Why the last write failed (a text for the banner); null after a good one. */
   failure: string | null = null;
+  /** Rescue keys written since load (the stored map is as read at load). */
+  readonly rescued = new Set<string>();
   /** Mints that have a picture key in the preference store. */
   readonly pictures = new Set<string>();
 }
@@ -56,10 +58,19 @@ export function storageTrouble(s: AppState): { reason: string } | null {
 /**
  * Puts a value's raw text aside under its rescue key, to ride with the next write; null when a
  * copy of that key is still pending (it holds data nobody else has: never replaced unwritten).
+ * An earlier copy already stored stays: the new one goes beside it, stamped with the time.
  */
 export function keepAside(s: AppState, key: string, text: string): [string, string] | null {
-  const k = recoveryKey(key);
-  if (s._disk.recovery.some(([pending]) => pending === k)) return null;
+  const base = recoveryKey(key);
+  if (s._disk.recovery.some(([pending]) => pending === base || pending.startsWith(base + '.'))) return null;
+  const taken = (k: string) => s.stored.has(k) || s._disk.rescued.has(k);
+  let k = base;
+  if (taken(k)) {
+    const stamp = base + '.' + new Date(s.clock.now()).toISOString();
+    k = stamp;
+    for (let n = 2; taken(k); n++) k = stamp + '-' + n;
+  }
+  s._disk.rescued.add(k);
   const entry: [string, string] = [k, text];
   s._disk.recovery.push(entry);
   return entry;
@@ -105,11 +116,14 @@ export async function loadStored(s: AppState): Promise<void> {
 
   const settings = stored.get('settings');
   let plainKey = false;
+  let rewrite = false;
   if (settings !== undefined) {
     const r = readSettings(settings);
     s.settings = r.settings;
     if (!r.clean) keep('settings', settings);
     plainKey = s.settings.heliusKey !== '';
+    // Broken settings text may hold a key in the clear: rewritten at once, its copy blanked.
+    rewrite = plainKey || (!r.clean && /helius/i.test(String(settings)));
   }
   await loadHeliusKey(s, plainKey, storedKey);
 
@@ -154,7 +168,7 @@ export async function loadStored(s: AppState): Promise<void> {
   rebuildEmoji(s);
 
   s.loadProblems.push(...problems);
-  if (plainKey && s.saveError === null) {
+  if (rewrite && s.saveError === null) {
     // A key stored in the clear by an older version: rewrite the settings without it at once.
     disk.recovery.push(['settings', JSON.stringify(s.settings.toJson({ withSecret: false }))]);
   }

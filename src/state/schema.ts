@@ -149,9 +149,22 @@ export function readSettings(raw: PrefValue): { settings: RadarSettings; clean: 
   }
 }
 
-/** A settings text with the value of "heliusKey" emptied, also when the text is no valid JSON. */
+/**
+ * A settings text with the value of "heliusKey" emptied, also when the text is no valid JSON: in
+ * broken text every value after a name containing "helius" is blanked, cut-off and quoted oddly too.
+ */
 export function blankSecret(text: string): string {
-  return text.replace(/("heliusKey"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1""');
+  try {
+    const o: unknown = JSON.parse(text);
+    if (typeof o === 'object' && o !== null && !Array.isArray(o)) {
+      const r = o as Record<string, unknown>;
+      if ('heliusKey' in r) r.heliusKey = '';
+      return JSON.stringify(r);
+    }
+  } catch {
+    // broken: blanked by pattern below
+  }
+  return text.replace(/(helius[^:]*:\s*)(?:"(?:[^"\\]|\\.)*"?|'(?:[^'\\]|\\.)*'?|[^,}\]]*)/gi, '$1""');
 }
 
 // ---------------------------------------------------------------- pictures: standard Base64 text
