@@ -239,3 +239,18 @@ describe('text filters', () => {
     expect(shortAddr(text)).toBe(expected);
   });
 });
+
+describe('numbers beyond any real range', () => {
+  it.each([
+    ['fmtPrice', () => fmtPrice(1e300), '$1.0e300'],
+    ['fmtPrice of trillions', () => fmtPrice(2.5e14), '$250.00T'],
+    ['fmtCompact', () => fmtCompact(1e300), '$1.0e300'],
+    ['fmtCompact negative', () => fmtCompact(-4.2e20), '$-4.2e20'],
+    ['fmtPct', () => fmtPct(1e300), '+1.0e300 %'],
+    ['fmtPct negative', () => fmtPct(-3e9), '-3.0e9 %'],
+    ['fmtInt', () => fmtInt(1e300), '1.0e300'],
+    ['Number.MAX_VALUE', () => fmtCompact(Number.MAX_VALUE), '$1.8e308'],
+  ])('%s stays short', (_name, run, want) => {
+    expect(run()).toBe(want);
+  });
+});

@@ -35,9 +35,18 @@ function _isNum(v: number | null | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** Past this no market figure is real; it is shown in exponent form so it still fits. */
+const HUGE = 1e15;
+
+/** "1.0e300": one decimal and the exponent, for figures past any real range. */
+function _huge(v: number): string {
+  return v.toExponential(1).replace('e+', 'e');
+}
+
 export function fmtPrice(v: number | null | undefined): string {
   if (!_isNum(v)) return DASH;
   if (v <= 0) return '$0';
+  if (v >= 1e12) return fmtCompact(v);
   if (v >= 1000) return '$' + _group(_fixed(v, 0));
   if (v >= 1) return '$' + _fixed(v, 2);
   if (v >= 0.01) return '$' + _fixed(v, 4);
@@ -51,6 +60,7 @@ export function fmtPct(v: number | null | undefined): string {
   // A move that rounds to nothing is shown unsigned: "-0.0 %" beside "0.0 %" reads as two values.
   if (roundsToZeroPct(v)) return '0.0 %';
   const sign = v > 0 ? '+' : '';
+  if (Math.abs(v) >= 1e6) return sign + _huge(v) + ' %';
   return sign + _fixed(v, Math.abs(v) >= 1000 ? 0 : 1) + ' %';
 }
 
@@ -63,7 +73,8 @@ export function fmtCompact(v: number | null | undefined, prefix = '$'): string {
   if (!_isNum(v)) return DASH;
   const a = Math.abs(v);
   let body: string;
-  if (a >= 1e12) body = _fixed(v / 1e12, 2) + 'T';
+  if (a >= HUGE) body = _huge(v);
+  else if (a >= 1e12) body = _fixed(v / 1e12, 2) + 'T';
   else if (a >= 1e9) body = _fixed(v / 1e9, 2) + 'B';
   else if (a >= 1e6) body = _fixed(v / 1e6, 2) + 'M';
   else if (a >= 1000) body = _fixed(v / 1000, 1) + 'K';
@@ -74,6 +85,7 @@ export function fmtCompact(v: number | null | undefined, prefix = '$'): string {
 
 export function fmtInt(n: number | null | undefined): string {
   if (!_isNum(n)) return DASH;
+  if (Math.abs(n) >= HUGE) return _huge(n);
   return _group(_fixed(Math.trunc(n), 0));
 }
 

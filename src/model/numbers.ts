@@ -39,6 +39,24 @@ export function toD(value: unknown): number | null {
   return null;
 }
 
+/** A price: finite and above 0, else null (a service's 0 or negative price means nothing). */
+export function toPrice(value: unknown): number | null {
+  const n = toD(value);
+  return n !== null && n > 0 ? n : null;
+}
+
+/** An amount that cannot be negative (market cap, liquidity, volume): finite and ≥ 0, else null. */
+export function toAmount(value: unknown): number | null {
+  const n = toD(value);
+  return n !== null && n >= 0 ? n : null;
+}
+
+/** A count (holders, trades): a whole number ≥ 0, else null. */
+export function toCount(value: unknown): number | null {
+  const n = toI(value);
+  return n !== null && n >= 0 ? n : null;
+}
+
 /** Adds without ever producing Infinity. */
 export function addFinite(a: number, b: number): number {
   const s = a + b;

@@ -1,6 +1,6 @@
 /** Quotes: DexScreener pairs merged per token, with Jupiter and GeckoTerminal as fallbacks. */
 import { arr, obj, str } from '../model/json';
-import { toD } from '../model/numbers';
+import { toPrice } from '../model/numbers';
 import { geckoNetwork, normAddr } from '../model/chains';
 import { choose, dexBatch, firstBase, manyTokensUrl, oneTokenUrl, pairUrl, pairsOf, pricedPair } from './services/dexscreener';
 import { geckoBatch, geckoGapMs, geckoMaxRequests, readImages, tokensMultiUrl } from './services/geckoterminal';
@@ -110,7 +110,7 @@ export async function fetchPairs(
       if (!t || id == null || entry?.[0] !== id || entry[1] !== 'solana') continue;
       const q = result.get(id);
       if (!q) {
-        const price = toD(t.usdPrice);
+        const price = toPrice(t.usdPrice);
         if (price == null && !names) continue;
         result.set(id, jupiterQuote(t, id, price));
       } else if (q.logo == null) {

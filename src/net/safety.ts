@@ -1,5 +1,5 @@
 import { arr, at, isObject, obj, scalarText, type JsonObject } from '../model/json';
-import { toD, toI } from '../model/numbers';
+import { toD, toI, toCount } from '../model/numbers';
 import { _fixed, fmtAge, fmtCompact, fmtInt, shortAddr } from '../model/format';
 import { ApiError } from './errors';
 import { _mintData, _mintInfo } from './services/solana_rpc';
@@ -191,7 +191,7 @@ export function _solanaReport(
     if (typeof image === 'string' && image.startsWith('https://')) r.logo = image;
   }
   r.decimals = toI(at(mintData, 'decimals'));
-  r.holders = toI(at(rug, 'totalHolders'));
+  r.holders = toCount(at(rug, 'totalHolders'));
   const creator = at(rug, 'creator');
   r.creator = typeof creator === 'string' && creator !== '' ? creator : null;
   r.rugScore = toD(at(rug, 'score_normalised'));

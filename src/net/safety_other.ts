@@ -1,5 +1,5 @@
 import { arr, at, isObject, obj, scalarText, type JsonObject } from '../model/json';
-import { toD, toI } from '../model/numbers';
+import { toCount, toD } from '../model/numbers';
 import { _fixed, shortAddr } from '../model/format';
 import { chainName } from '../model/chains';
 import { ApiError } from './errors';
@@ -73,7 +73,7 @@ export function _otherReport(
   r.applyQuote(quote);
   if (gp !== null) {
     r.totalSupply = toD(gp['total_supply']);
-    r.holders = toI(gp['holder_count']);
+    r.holders = toCount(gp['holder_count']);
     const creator = scalarText(at(gp, 'creator_address'));
     r.creator = creator !== '' ? creator : null;
   }

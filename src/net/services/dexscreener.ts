@@ -1,6 +1,6 @@
 /** DexScreener: token and pair lookups, and the reading of its pair objects into quotes. */
 import { arr, at, obj, str, txt, type JsonObject } from '../../model/json';
-import { addFinite, toD, toI } from '../../model/numbers';
+import { addFinite, toAmount, toCount, toD, toI, toPrice } from '../../model/numbers';
 import { TokenLink } from '../../model/token';
 import { dexScreenerHost } from '../hosts';
 import type { PairInfo } from '../types';
@@ -46,9 +46,9 @@ export function pricedPair(v: unknown): Priced | null {
   const pair = obj(v);
   if (!pair) return null;
   const baseAddress = str(at(pair, 'baseToken', 'address'));
-  const price = toD(pair.priceUsd);
+  const price = toPrice(pair.priceUsd);
   if (baseAddress == null || price == null) return null;
-  return { pair, base: baseAddress, price, liquidity: toD(at(pair, 'liquidity', 'usd')) ?? 0 };
+  return { pair, base: baseAddress, price, liquidity: toAmount(at(pair, 'liquidity', 'usd')) ?? 0 };
 }
 
 /** Merges one pair into `info`; `price` and `liquidity` are the pair's parsed values. */
@@ -67,12 +67,12 @@ export function applyPair(info: PairInfo, pair: JsonObject, price: number, liqui
   info.change6h = toD(at(pair, 'priceChange', 'h6'));
   info.change1h = toD(at(pair, 'priceChange', 'h1'));
   info.change24h = toD(at(pair, 'priceChange', 'h24'));
-  info.mcap = toD(pair.marketCap);
-  info.fdv = toD(pair.fdv);
+  info.mcap = toAmount(pair.marketCap);
+  info.fdv = toAmount(pair.fdv);
   info.liq = liquidity;
-  info.vol24 = toD(at(pair, 'volume', 'h24'));
-  info.buys24 = toI(at(pair, 'txns', 'h24', 'buys'));
-  info.sells24 = toI(at(pair, 'txns', 'h24', 'sells'));
+  info.vol24 = toAmount(at(pair, 'volume', 'h24'));
+  info.buys24 = toCount(at(pair, 'txns', 'h24', 'buys'));
+  info.sells24 = toCount(at(pair, 'txns', 'h24', 'sells'));
   info.pairCreatedAt = toI(pair.pairCreatedAt);
   const links: TokenLink[] = [];
   for (const w of arr(at(pair, 'info', 'websites'))) {

@@ -1,6 +1,6 @@
 /** Jupiter's token search: a quote source for Solana tokens DexScreener does not list, and logos. */
 import { at, txt, type JsonObject } from '../../model/json';
-import { toD } from '../../model/numbers';
+import { toD, toAmount } from '../../model/numbers';
 import { jupiterHost } from '../hosts';
 import { PairInfo } from '../types';
 import { logoRef, seg } from './common';
@@ -33,9 +33,9 @@ export function jupiterQuote(t: JsonObject, id: string, price: number | null): P
   q.change1h = toD(at(t, 'stats1h', 'priceChange'));
   q.change6h = toD(at(t, 'stats6h', 'priceChange'));
   q.change24h = toD(at(t, 'stats24h', 'priceChange'));
-  q.mcap = toD(t.mcap);
-  q.fdv = toD(t.fdv);
-  const liq = toD(t.liquidity) ?? 0;
+  q.mcap = toAmount(t.mcap);
+  q.fdv = toAmount(t.fdv);
+  const liq = toAmount(t.liquidity) ?? 0;
   q.liq = liq;
   q.totalLiq = liq;
   return q;
