@@ -21,6 +21,17 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+const bidiControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * Text without direction controls: an override in a name or label could make it read as
+ * something else. Every text reader below passes through here.
+ */
+export function plain(text: string): string {
+  bidiControls.lastIndex = 0;
+  return bidiControls.test(text) ? text.replace(bidiControls, '') : text;
+}
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -29,7 +40,7 @@ function present(value: unknown): boolean {
 export function reqText(json: JsonObject, key: string): string {
   const v = json[key];
   if (typeof v !== 'string') throw new TypeError(`"${key}": expected text`);
-  return v;
+  return plain(v);
 }
 
 /** Text, the default when absent; any other type throws. */
@@ -37,19 +48,19 @@ export function strictText(json: JsonObject, key: string, def: string): string {
   const v = json[key];
   if (!present(v)) return def;
   if (typeof v !== 'string') throw new TypeError(`"${key}": expected text`);
-  return v;
+  return plain(v);
 }
 
 /** Text when the member is text, else the default (never throws). */
 export function looseText(json: JsonObject, key: string, def: string): string {
   const v = json[key];
-  return typeof v === 'string' ? v : def;
+  return typeof v === 'string' ? plain(v) : def;
 }
 
 /** Text or null (never throws). */
 export function textOrNull(json: JsonObject, key: string): string | null {
   const v = json[key];
-  return typeof v === 'string' ? v : null;
+  return typeof v === 'string' ? plain(v) : null;
 }
 
 /** The text form of any value, as a JSON writer would put it; the default when absent. */
@@ -111,17 +122,17 @@ export function at(value: unknown, ...path: string[]): unknown {
 }
 
 export function str(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  return typeof value === 'string' ? plain(value) : null;
 }
 
 /** Text, or empty. */
 export function txt(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? plain(value) : '';
 }
 
 /** Texts as they are, numbers and booleans written out, anything else empty. */
 export function scalarText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return plain(value);
   if (typeof value === 'number' || typeof value === 'boolean') return textForm(value, '');
   return '';
 }
@@ -133,7 +144,7 @@ export function boolOr(value: unknown, def: boolean): boolean {
 
 /** Text, else the default (never throws). */
 export function textOr(value: unknown, def: string): string {
-  return typeof value === 'string' ? value : def;
+  return typeof value === 'string' ? plain(value) : def;
 }
 
 /** A number (or numeric text), else the default (never throws). */

@@ -107,6 +107,20 @@ describe('TokenItem stored form', () => {
 });
 
 describe('hostile stored values', () => {
+  it('drops direction controls from every text of a stored token', () => {
+    const rlo = '\u202E';
+    const t = TokenItem.fromJson({
+      mint: 'M' + rlo,
+      name: 'Safe' + rlo + 'gnp.exe',
+      symbol: '\u2066SOL\u2069',
+      nick: 'a\u200Fb',
+      list: 'Hl' + rlo + 'avný',
+      links: [['web', 'https://x.example/' + rlo + 'a', 'La' + rlo + 'bel']],
+    });
+    expect([t.mint, t.name, t.symbol, t.nick, t.list]).toEqual(['M', 'Safegnp.exe', 'SOL', 'ab', 'Hlavný']);
+    expect(t.links.map((l) => [l.url, l.label])).toEqual([['https://x.example/a', 'Label']]);
+  });
+
   it('keeps only the newest sparkline samples up to the limit, however many are stored', () => {
     const spark = Array.from({ length: 2_000_000 }, (_, i) => i);
     const t = TokenItem.fromJson({ mint: 'M', spark });

@@ -1,5 +1,5 @@
 import { shortAddr } from './format';
-import { asObject, finiteOr, finiteOrNull, looseText, reqText, strictBool, strictText, textOrNull } from './json';
+import { asObject, finiteOr, finiteOrNull, looseText, plain, reqText, strictBool, strictText, textOrNull } from './json';
 import { toD, toI } from './numbers';
 
 /** Samples a sparkline keeps (oldest dropped first). */
@@ -20,8 +20,8 @@ export class TokenLink {
     if (!Array.isArray(value) || value.length < 2) return null;
     const url: unknown = value[1];
     if (typeof url !== 'string' || !url.startsWith('https://')) return null;
-    const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-    return new TokenLink(text(value[0]), url, value.length > 2 ? text(value[2]) : '');
+    const text = (v: unknown): string => (v === undefined || v === null ? '' : plain(String(v)));
+    return new TokenLink(text(value[0]), plain(url), value.length > 2 ? text(value[2]) : '');
   }
 
   toJson(): [type: string, url: string, label: string] {

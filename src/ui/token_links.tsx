@@ -19,6 +19,8 @@ import TelegramIcon from '@mui/icons-material/Telegram';
 import XIcon from '@mui/icons-material/X';
 import YouTubeIcon from '@mui/icons-material/YouTube';
 import { tr } from '../i18n';
+import { plain } from '../model/json';
+import { isWebAddress } from '../platform/open_url';
 import { AppScope } from '../state/scope';
 import { cv } from './views/colors';
 
@@ -53,6 +55,34 @@ function _iconOf(type: string): ComponentType<SvgIconProps> {
   return _kinds.get(type)?.[1] ?? LinkIcon;
 }
 
+/** The host a web address really opens (after "user@" parts, in punycode), or null when it opens none. */
+export function linkHost(url: string): string | null {
+  if (!isWebAddress(url)) return null;
+  return new URL(url).host;
+}
+
+/** Where a link goes: the parsed host large, the address as given below it. */
+export function LinkTarget({ url }: { url: string }) {
+  const host = linkHost(url);
+  return (
+    <div style={{ marginBottom: 12 }}>
+      {host !== null ? (
+        <>
+          <div style={{ fontSize: 12, color: cv('dim') }}>{tr('Otvorí sa stránka')}</div>
+          <div data-testid="link-host" style={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere', lineHeight: 1.25 }}>
+            {host}
+          </div>
+        </>
+      ) : (
+        <div style={{ color: cv('red'), fontWeight: 700 }}>{tr('Tento odkaz sa nedá otvoriť.')}</div>
+      )}
+      <div dir="ltr" style={{ fontFamily: 'monospace', fontSize: 12, overflowWrap: 'anywhere', marginTop: 6, color: cv('dim') }}>
+        {plain(url)}
+      </div>
+    </div>
+  );
+}
+
 /** One chip per link, wrapped; a tap asks before the creator's page opens outside the app. */
 export function TokenLinks({ links }: { links: readonly LinkLike[] }) {
   const state = AppScope.read();
@@ -77,7 +107,7 @@ export function TokenLinks({ links }: { links: readonly LinkLike[] }) {
       <Dialog open={asking !== null} onClose={() => setAsking(null)} fullWidth maxWidth="xs" data-testid="open-link-dialog">
         <DialogTitle>{tr('Otvoriť odkaz?')}</DialogTitle>
         <DialogContent>
-          <div style={{ fontFamily: 'monospace', fontSize: 13, overflowWrap: 'anywhere', marginBottom: 12 }}>{asking}</div>
+          {asking !== null && <LinkTarget url={asking} />}
           <div style={{ color: cv('gold'), fontSize: 12, lineHeight: 1.4 }}>
             {tr('Tento odkaz uviedol tvorca tokenu, nie Vesk Radar. Falošné stránky vyzerajú ako pravé – nikdy na nich nezadávaj seed frázu ani nepripájaj peňaženku, ak si nie si istý.')}
           </div>
@@ -85,6 +115,7 @@ export function TokenLinks({ links }: { links: readonly LinkLike[] }) {
         <DialogActions>
           <Button onClick={() => setAsking(null)}>{tr('Zrušiť')}</Button>
           <Button
+            disabled={asking === null || linkHost(asking) === null}
             onClick={() => {
               const url = asking;
               setAsking(null);
