@@ -341,6 +341,26 @@ export function _solanaReport(
   return r;
 }
 
+/** A check waits at most this long for any one source; one that has not answered counts as unavailable. */
+export const checkDeadlineMs = 12_000;
+
+/** `p`, or a rejection once the check's deadline passes. */
+export function withinDeadline<T>(p: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ApiError('timeout', 'timeout')), checkDeadlineMs);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
 const msgSolanaNotFound = 'Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.';
 
 /**
@@ -353,7 +373,7 @@ export async function solanaSafety(m: MarketWire, mint: string): Promise<SafetyR
   let info: JsonObject | null = null;
   let quote: SafetyQuote | null = null;
   await Promise.all([
-    m._get(rugCheckUrl(mint))
+    withinDeadline(m._get(rugCheckUrl(mint)))
       .then((answer) => {
         rug = _rugReport(answer);
         if (rug === null) throw new TypeError('not a RugCheck report');
@@ -361,14 +381,14 @@ export async function solanaSafety(m: MarketWire, mint: string): Promise<SafetyR
       .catch(() => {
         unavailable.push('RugCheck');
       }),
-    m._rpc('getAccountInfo', [mint, { encoding: 'jsonParsed' }])
+    withinDeadline(m._rpc('getAccountInfo', [mint, { encoding: 'jsonParsed' }]))
       .then((result) => {
         info = _mintInfo(result);
       })
       .catch(() => {
         unavailable.push('Solana RPC');
       }),
-    m.fetchPairs(new Map([[mint, 'solana']]))
+    withinDeadline(m.fetchPairs(new Map([[mint, 'solana']])))
       .then((quotes) => {
         quote = quotes.get(mint) ?? null;
       })

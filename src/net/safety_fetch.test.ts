@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckStatus, SafetyCheck, pumpName, type SafetyReport } from './safety';
+import { CheckStatus, SafetyCheck, checkDeadlineMs, pumpName, type SafetyReport } from './safety';
 import { createMarket, type Market } from './market';
 import { ApiError } from './errors';
 import { dexScreenerHost, goPlusHost, jupiterHost, rugCheckHost, solanaRpcHost, solanaRpcUrl } from './hosts';
@@ -318,5 +318,34 @@ describe('contract check', () => {
     await api._safetyOther('ethereum', '0xabc&contract_addresses=0xdef').catch(() => undefined);
     const gp = fake.to(goPlusHost)[0]!;
     expect(gp.query.getAll('contract_addresses')).toEqual(['0xabc&contract_addresses=0xdef']);
+  });
+});
+
+describe('check deadline', () => {
+  it.each([
+    ['RugCheck', () => fake.get(rugUrl, { json: rugReport, delayMs: 60_000 }).rpc(solanaRpcUrl, 'getAccountInfo', { json: mintAccount }).get(dexUrl(MINT), { json: dexSolana })],
+    ['Solana RPC', () => fake.get(rugUrl, { json: rugReport }).rpc(solanaRpcUrl, 'getAccountInfo', { json: mintAccount, delayMs: 60_000 }).get(dexUrl(MINT), { json: dexSolana })],
+  ])('a slow %s is given up at the deadline and named unavailable', async (source, routes) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    routes();
+    let done: SafetyReport | null = null;
+    void api.fetchSafety('solana', MINT).then((r) => (done = r));
+    await vi.advanceTimersByTimeAsync(checkDeadlineMs - 100);
+    expect(done).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).not.toBeNull();
+    expect(done!.unavailable).toEqual([source]);
+  });
+
+  it('a slow GoPlus is given up at the deadline too', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    fake.get(dexUrl(PEPE), { json: dexEthereum }).get(goPlusUrl('1') + '?contract_addresses=' + PEPE, { json: goPlusEthereum, delayMs: 60_000 });
+    const p = api.fetchSafety('ethereum', PEPE);
+    await vi.advanceTimersByTimeAsync(checkDeadlineMs + 100);
+    const r = await p;
+    expect(r.unavailable).toEqual(['GoPlus']);
+    expect(r.verdict).not.toBe(ok);
   });
 });

@@ -14,6 +14,7 @@ import {
   liquidityLine,
   pairAgeLine,
   type SafetyQuote,
+  withinDeadline,
 } from './safety';
 import type { MarketWire } from './types';
 
@@ -241,7 +242,7 @@ export async function _safetyOther(m: MarketWire, chain: string, address: string
   let quote: SafetyQuote | null = null;
   let gp: JsonObject | null = null;
   await Promise.all([
-    m.fetchPairs(new Map([[address, chain]]))
+    withinDeadline(m.fetchPairs(new Map([[address, chain]])))
       .then((quotes) => {
         quote = quotes.get(address) ?? null;
       })
@@ -250,7 +251,7 @@ export async function _safetyOther(m: MarketWire, chain: string, address: string
       }),
     gpId === null
       ? Promise.resolve()
-      : m._get(goPlusUrl(gpId, address))
+      : withinDeadline(m._get(goPlusUrl(gpId, address)))
           .then((answer) => {
             // Anything but a JSON object is a broken answer, not "token unknown".
             if (!isObject(answer) || _goPlusFailed(answer)) throw new TypeError('not a GoPlus answer');
