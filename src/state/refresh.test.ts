@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Holding } from '../net/types';
 import { LogoStore } from '../logos/logo_store';
 import { REFRESH_ERROR } from './messages';
-import { SPARK_LIMIT } from './refresh';
+import { REFRESH_DEADLINE_MS, SPARK_LIMIT } from './refresh';
 import { T0, loaded, rig, settle, storeSuite, tokenJson, type Rig } from './testing/harness';
 
 const { track } = storeSuite();
@@ -304,5 +304,23 @@ describe('lifecycle', () => {
     expect(r.state.points.value).toBe(600);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(r.state.points.value).toBe(610);
+  });
+});
+
+describe('refresh deadline', () => {
+  it('gives up a refresh whose quotes do not come within the deadline, says so, and can refresh again', async () => {
+    const r = await load({ tokens: JSON.stringify([tokenJson('AAA')]) }, (x) => x.market.prices.set('AAA', 1));
+    const answer = r.market.fetchPairs.bind(r.market);
+    const hang = vi.spyOn(r.market, 'fetchPairs').mockImplementation(() => new Promise(() => undefined));
+    const run = r.state.refreshAll();
+    await vi.advanceTimersByTimeAsync(REFRESH_DEADLINE_MS - 1000);
+    expect(r.state.refreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await run;
+    expect(r.state.refreshing).toBe(false);
+    expect(r.state.error).toBe(REFRESH_ERROR);
+    hang.mockImplementation(answer);
+    await r.state.refreshAll();
+    expect(r.state.error).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ import { REFRESH_ERROR } from './messages';
 import { tokensText } from './schema';
 
 export const REFRESH_MS = 5_000;
+/** A refresh whose quotes have not all come by then is given up and shown as failed. */
+export const REFRESH_DEADLINE_MS = 30_000;
 export const POINTS_MS = 1_000;
 /** Tokens due within this much of the next tick share one request. */
 export const dueSlackMs = 1_500;
@@ -42,6 +44,14 @@ export function pushSample(spark: number[], price: number): void {
   while (spark.length > SPARK_LIMIT) spark.shift();
 }
 
+function beforeDeadline<T>(p: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('refresh deadline')), REFRESH_DEADLINE_MS);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
 /** Fetches quotes of every token, or with `all` false only of those that are due. */
 export async function refresh(s: AppState, all: boolean): Promise<void> {
   if (s.refreshing || s.tokens.length === 0) return;
@@ -56,7 +66,7 @@ export async function refresh(s: AppState, all: boolean): Promise<void> {
     for (const t of batch) if (t.logo === '' && (s.logoTries.get(t.mint) ?? 0) < LOGO_TRIES) logos.add(t.mint);
     const request = new Map<string, string>();
     for (const t of batch) request.set(t.mint, t.chain);
-    const answer = await s.market.fetchPairs(request, logos);
+    const answer = await beforeDeadline(s.market.fetchPairs(request, logos));
     for (const m of logos) s.logoTries.set(m, (s.logoTries.get(m) ?? 0) + 1);
     const now2 = s.clock.now();
     for (const t of batch) {
