@@ -1,19 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { tr } from '../../i18n';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { CustomAlarm } from '../../model/modes';
-import { PlaceholderPage } from '../placeholder_page';
 import { pushPage } from './pages';
 
 /**
  * The pages opened over the tabs. Each page's code is loaded when it is first opened, so start-up
  * only pays for the radar.
  */
-function _lazyPage(title: () => string): ComponentType {
-  return function Page() {
-    return <PlaceholderPage title={title()} />;
-  };
-}
-
 function _open(node: ReactNode): Promise<void> {
   return pushPage(<Suspense fallback={null}>{node}</Suspense>);
 }
