@@ -15,8 +15,9 @@ export function contentSecurityPolicy(options: { forMeta?: boolean } = {}): stri
     // MUI writes its styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: blob: data:",
-    // Logos download through the door from whichever https host a service names.
-    `connect-src 'self' ${services} https:`,
+    // Logos download through the door from whichever https host a service names; an always-on
+    // service on this machine may answer over plain http.
+    `connect-src 'self' ${services} https: http://127.0.0.1:* http://localhost:*`,
     "font-src 'self'",
     "media-src 'self' blob: data:",
     "manifest-src 'self'",
