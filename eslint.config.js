@@ -46,6 +46,27 @@ function layerZones() {
   return zones;
 }
 
+/**
+ * Inside the host: the core runs in the worker, in a Node service and on the page alike, so it
+ * imports neither side nor a platform adapter; the worker and the page talk only by messages.
+ */
+const hostZones = [
+  ['host/core', 'host/page'],
+  ['host/core', 'host/worker'],
+  ['host/worker', 'host/page'],
+  ['host/page', 'host/worker'],
+].map(([target, from]) => ({
+  target: `./src/${target}`,
+  from: `./src/${from}`,
+  message: `${target}/ may not import ${from}/; host/core is shared, the worker and the page meet only through messages.`,
+}));
+hostZones.push({
+  target: './src/host/core',
+  from: './src/platform',
+  except: ['./types.ts'],
+  message: 'host/core may not import platform adapters (only platform/types); the worker and the page inject them.',
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e/out', 'bench/out'] },
   js.configs.recommended,
@@ -69,7 +90,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones() }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones(), ...hostZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -26,7 +26,7 @@ beforeAll(async () => {
   writeFileSync(
     path.join(pageDir, 'entry.js'),
     [
-      "import { startHost } from '../../../src/host/main_thread.ts';",
+      "import { startHost } from '../../../src/host/page/start.ts';",
       'const effects = [];',
       'const host = startHost({ onEffect: (e) => effects.push(e) });',
       "window.__hostTest = { effects, call: (m, a) => host.transport.invoke('veskradar/native', m, a ?? null) };",

@@ -3,9 +3,9 @@
  * custom alarms (ten of them for every token). Prints the median time of one pass and the size
  * of the host's state. Run: node --expose-gc scripts/run_bench_host.mjs (or, without the heap figure, npx vitest run scripts/bench_host.test.ts)
  */
-import { HostService } from '../src/host/host_service';
-import type { Snapshot } from '../src/host/custom';
-import { MemoryStorage, type HostEffects } from '../src/host/types';
+import { HostService } from '../src/host/core/host_service';
+import type { Snapshot } from '../src/host/core/custom';
+import { MemoryStorage, type HostEffects } from '../src/host/core/types';
 
 const TOKENS = 1000;
 const ALARMS = 100;

@@ -6,7 +6,7 @@ import { Native } from '../native/native';
 import { MethodChannel } from '../native/channel';
 import { CHANNEL_NAME } from '../native/protocol';
 import { ServiceLink } from '../native/service_link';
-import { startHost } from '../host/main_thread';
+import { startHost } from '../host/page/start';
 import { HttpDoor } from '../net/door';
 import { createMarket } from '../net/market';
 import { LogoStore } from '../logos/logo_store';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { methodNames, type MethodName } from '../native/protocol';
-import { payload, rig } from '../host/testing/fakes';
+import { payload, rig } from '../host/core/testing/fakes';
 import { serviceRig, type ServiceRig } from './testing/rig';
 import type { HostEffect } from '../native/protocol';
 

@@ -6,7 +6,7 @@
  */
 import Database from 'better-sqlite3';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { HostStorage } from '../host/types';
+import type { HostStorage } from '../host/core/types';
 
 export interface DeviceRow {
   id: string;

@@ -5,7 +5,7 @@ import { Native } from '../native/native';
 import { PairError, ServiceLink, SERVICE_CREDENTIAL, serviceAddress } from '../native/service_link';
 import type { HostEffect } from '../native/protocol';
 import { MemoryCredentialStore } from '../platform/credentials_memory';
-import { payload, rig, step } from '../host/testing/fakes';
+import { payload, rig, step } from '../host/core/testing/fakes';
 import { serviceRig, type ServiceRig } from './testing/rig';
 import { DeliveryStore } from './delivery_config';
 import { SecretBox } from './secrets';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { payload } from '../host/testing/fakes';
+import { payload } from '../host/core/testing/fakes';
 import { scratchDir } from './testing/rig';
 
 const root = new URL('../..', import.meta.url).pathname;

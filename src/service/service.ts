@@ -4,8 +4,8 @@
  * and effects that go to open pages (event stream) and to the delivery channels. Effects leave
  * only after the state change that caused them is committed, so a restart never repeats one.
  */
-import { HostService } from '../host/host_service';
-import type { HostEffects, MarketFn } from '../host/types';
+import { HostService } from '../host/core/host_service';
+import type { HostEffects, MarketFn } from '../host/core/types';
 import type { HostEffect, NotifyRequest } from '../native/protocol';
 import type { Clock } from '../platform/types';
 import type { ServiceDb } from './db';

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { HttpDoor } from '../net/door';
 import { createMarket } from '../net/market';
 import { onTraffic } from '../net/traffic';
-import type { MarketFn } from '../host/types';
+import type { MarketFn } from '../host/core/types';
 import { systemClock, type Clock } from '../platform/types';
 import { ServiceDb } from './db';
 import type { ServiceOptions } from './options';

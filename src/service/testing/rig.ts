@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FakeClock, FakeMarket, NOON } from '../../host/testing/fakes';
+import { FakeClock, FakeMarket, NOON } from '../../host/core/testing/fakes';
 import { parseOptions } from '../options';
 import type { DeliverFn } from '../service';
 import { startService, type RunningService } from '../start';

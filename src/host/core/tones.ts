@@ -1,8 +1,11 @@
 /**
- * The alarm tones, synthesised with Web Audio. Each tone is a short plan of notes (pitch glides,
- * wave shape, loudness), so every catalogue entry sounds different: rising figures for gains,
- * falling ones and a siren for losses.
+ * The alarm tones as plans of notes (pitch glides, wave shape, loudness), so every catalogue
+ * entry sounds different: rising figures for gains, falling ones and a siren for losses. The
+ * page plays them with Web Audio; the plans themselves need no audio.
  */
+
+/** The oscillator wave shapes Web Audio offers. */
+export type Wave = 'sine' | 'square' | 'sawtooth' | 'triangle';
 
 export interface Note {
   /** Start, seconds from the tone's start. */
@@ -11,7 +14,7 @@ export interface Note {
   /** Frequency at the start and at the end (a glide when they differ), Hz. */
   f0: number;
   f1: number;
-  wave: OscillatorType;
+  wave: Wave;
   /** Relative loudness 0…1. */
   gain: number;
   /** Vibrato depth in Hz (0: none). */
@@ -26,11 +29,11 @@ const N = (name: string): number => {
   return 440 * 2 ** (semis / 12);
 };
 
-function seq(names: string[], step: number, dur: number, wave: OscillatorType, gain = 0.8, lastDur = dur): Note[] {
+function seq(names: string[], step: number, dur: number, wave: Wave, gain = 0.8, lastDur = dur): Note[] {
   return names.map((n, i) => ({ at: i * step, dur: i === names.length - 1 ? lastDur : dur, f0: N(n), f1: N(n), wave, gain }));
 }
 
-function glide(at: number, dur: number, f0: number, f1: number, wave: OscillatorType, gain = 0.8, vib = 0): Note {
+function glide(at: number, dur: number, f0: number, f1: number, wave: Wave, gain = 0.8, vib = 0): Note {
   return { at, dur, f0, f1, wave, gain, vib };
 }
 
@@ -72,45 +75,4 @@ export function tonePlan(id: string): Note[] {
 /** Length of a tone in seconds. */
 export function toneLength(id: string): number {
   return Math.max(...tonePlan(id).map((n) => n.at + n.dur));
-}
-
-/** Plays a tone at `volume` percent; resolves when it has finished. */
-export function playTone(ctx: AudioContext, id: string, volume: number): Promise<void> {
-  const master = ctx.createGain();
-  master.gain.value = Math.max(0, Math.min(100, volume)) / 100 * 0.6;
-  master.connect(ctx.destination);
-  const t0 = ctx.currentTime + 0.02;
-  let end = t0;
-  for (const n of tonePlan(id)) {
-    const osc = ctx.createOscillator();
-    const g = ctx.createGain();
-    osc.type = n.wave;
-    const start = t0 + n.at;
-    const stop = start + n.dur;
-    osc.frequency.setValueAtTime(n.f0, start);
-    if (n.f1 !== n.f0) osc.frequency.exponentialRampToValueAtTime(n.f1, stop);
-    if (n.vib) {
-      const lfo = ctx.createOscillator();
-      const depth = ctx.createGain();
-      lfo.frequency.value = 6;
-      depth.gain.value = n.vib;
-      lfo.connect(depth).connect(osc.frequency);
-      lfo.start(start);
-      lfo.stop(stop);
-    }
-    // short attack and an exponential tail, so notes do not click
-    g.gain.setValueAtTime(0.0001, start);
-    g.gain.exponentialRampToValueAtTime(n.gain, start + Math.min(0.015, n.dur / 4));
-    g.gain.exponentialRampToValueAtTime(0.0001, stop);
-    osc.connect(g).connect(master);
-    osc.start(start);
-    osc.stop(stop + 0.02);
-    end = Math.max(end, stop);
-  }
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      master.disconnect();
-      resolve();
-    }, (end - ctx.currentTime) * 1000 + 60);
-  });
 }

@@ -3,7 +3,7 @@
  * mobile data and Wi-Fi where the browser tells which, per local day. Answers in the map shape
  * the app's data statistics read.
  */
-import type { DataUsageMap, NetKind } from '../native/protocol';
+import type { DataUsageMap, NetKind } from '../../native/protocol';
 
 export type { NetKind };
 

@@ -5,10 +5,10 @@
  * Clock, market data, storage and effects are injected, so it runs the same in the worker and in
  * tests. Call `tick()` about once a second.
  */
-import { toD } from '../model/numbers';
-import { normAddr } from '../model/chains';
-import { isMethodName, readArgs, type Args, type HostEffect, type MethodHandlers, type MethodName, type Result } from '../native/protocol';
-import type { Clock } from '../platform/types';
+import { toD } from '../../model/numbers';
+import { normAddr } from '../../model/chains';
+import { isMethodName, readArgs, type Args, type HostEffect, type MethodHandlers, type MethodName, type Result } from '../../native/protocol';
+import type { Clock } from '../../platform/types';
 import { AlarmIndex, alarmIdOfKey, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
 import { DataUsage, type NetKind } from './data_usage';
 import { newZone, pruneZone, stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';

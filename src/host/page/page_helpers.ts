@@ -1,6 +1,5 @@
 /** Pure pieces of the page's host part, kept apart so they can be tested without a browser. */
-import type { HistoryFile } from './history_export';
-import type { NotifyRequest } from './types';
+import type { HistoryFile, NotifyRequest } from '../../native/protocol';
 
 /** Action id of a notification's snooze button; the service worker reports it back by this id. */
 export const SNOOZE_ACTION = 'snooze';

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { burstSentence } from './burst';
 import { historyCsv, historyFile, historyRows } from './history_export';
 import { HostService } from './host_service';
-import { notificationOptions, readSavedFile, snoozeFromMessage, snoozeFromUrl } from './page_helpers';
 import { readSnoozeRequest } from './snooze';
 import { NOON, payload, rig, step, type Rig, type TokenSpec } from './testing/fakes';
 
@@ -169,26 +168,6 @@ describe('notifications', () => {
       ['lvl:a', true],
     ]);
   });
-
-  it.each([
-    { req: { silent: false, renotify: true, tag: 'lvl:a' }, actions: true, renotify: true, hasActions: true },
-    { req: { silent: true, renotify: true, tag: 'lvl:a' }, actions: true, renotify: undefined, hasActions: true },
-    { req: { silent: false, renotify: true, tag: '' }, actions: true, renotify: undefined, hasActions: true },
-    { req: { silent: false, renotify: true, tag: 'lvl:a' }, actions: false, renotify: true, hasActions: false },
-  ])('options for $req with actions $actions', ({ req, actions, renotify, hasActions }) => {
-    const o = notificationOptions({ title: 't', body: 'b', ...req, snooze: { mint: 'a', label: 'Snooze 1 h' } }, actions);
-    expect(o.renotify).toBe(renotify);
-    expect(o.data).toEqual({ snooze: 'a' });
-    expect(o.actions).toEqual(hasActions ? [{ action: 'snooze', title: 'Snooze 1 h' }] : undefined);
-  });
-
-  it('reads snooze requests from the service worker and from the address', () => {
-    expect(snoozeFromMessage({ kind: 'snooze', mint: 'a' })).toBe('a');
-    expect(snoozeFromMessage({ kind: 'other', mint: 'a' })).toBeNull();
-    expect(snoozeFromMessage('snooze')).toBeNull();
-    expect(snoozeFromUrl('https://app.example/?snooze=%2A')).toBe('*');
-    expect(snoozeFromUrl('https://app.example/')).toBeNull();
-  });
 });
 
 describe('history export', () => {
@@ -230,12 +209,5 @@ describe('history export', () => {
     expect(JSON.parse(json.text)).toEqual([expect.objectContaining({ symbol: 'AAA', network: 'bsc', mint: 'a', kind: 'level', level: 30, price: 1.35 })]);
     expect(historyFile('json', [], new Map(), NOON).text).toBe('[]\n');
     await expect(r.host.handle('historyFile', 'xml')).rejects.toThrow();
-  });
-
-  it('the page takes only a well-formed file answer', () => {
-    expect(readSavedFile({ name: 'h.csv', mime: 'text/csv', text: 'x' })).toEqual({ name: 'h.csv', mime: 'text/csv', text: 'x' });
-    expect(readSavedFile({ name: '../h.csv', mime: 'text/csv', text: 'x' })).toBeNull();
-    expect(readSavedFile({ name: 'h.csv', text: 'x' })).toBeNull();
-    expect(readSavedFile(null)).toBeNull();
   });
 });

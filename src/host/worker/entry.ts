@@ -3,36 +3,30 @@
  * from the app's market-data client, state in IndexedDB. It answers channel calls and sends
  * alarm effects to the page, which performs them.
  */
-import { createStore, get, set } from 'idb-keyval';
-import { CHANNEL_NAME, type EffectMessage, type HostEffect, type PageToHost, type ReplyMessage } from '../native/protocol';
-import { HttpDoor } from '../net/door';
-import { createMarket } from '../net/market';
-import { onTraffic } from '../net/traffic';
-import { systemClock } from '../platform/types';
-import { connectionKind } from './data_usage';
-import { HostService } from './host_service';
-import type { HostEffects, HostStorage, MarketFn } from './types';
+import { CHANNEL_NAME, type HostEffect, type HostToPage, type PageToHost, type ReplyMessage } from '../../native/protocol';
+import { HttpDoor } from '../../net/door';
+import { createMarket } from '../../net/market';
+import { onTraffic } from '../../net/traffic';
+import { systemClock } from '../../platform/types';
+import { connectionKind } from '../core/data_usage';
+import { HostService } from '../core/host_service';
+import type { HostEffects, MarketFn } from '../core/types';
+import { idbHostStorage } from './storage';
 
-interface WorkerScope {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void;
-}
+declare const self: DedicatedWorkerGlobalScope;
 
-const scope = self as unknown as WorkerScope;
-
-const store = createStore('vesk-radar-host', 'state');
-const storage: HostStorage = {
-  get: (key) => get(key, store),
-  set: (key, value) => set(key, value, store),
-};
+const storage = idbHostStorage();
 
 /** Quotes through the market-data client: batched requests, the same services as the page. */
 const client = createMarket(new HttpDoor());
 const market: MarketFn = (tokens) => client.fetchPairs(tokens);
 
+function send(m: HostToPage): void {
+  self.postMessage(m);
+}
+
 function post(effect: HostEffect): void {
-  const m: EffectMessage = { kind: 'effect', effect };
-  scope.postMessage(m);
+  send({ kind: 'effect', effect });
 }
 
 const effects = {
@@ -48,10 +42,10 @@ const host = new HostService({ clock: systemClock, storage, effects, market });
 onTraffic((rx, tx) => host.addTraffic(rx, tx, connectionKind(navigator)));
 
 function reply(r: ReplyMessage): void {
-  scope.postMessage(r);
+  send(r);
 }
 
-scope.addEventListener('message', (ev: MessageEvent) => {
+self.addEventListener('message', (ev: MessageEvent) => {
   const m = ev.data as Partial<PageToHost> | null;
   if (!m || typeof m !== 'object') return;
   switch (m.kind) {

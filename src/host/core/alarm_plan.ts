@@ -2,12 +2,12 @@
  * What the alarms of one poll do: the history entries and the effects. Snoozed tokens are only
  * recorded; more than a few alarms at once sound and notify as one.
  */
-import { fmtCompact, fmtPct, fmtPrice } from '../model/format';
-import { metricShortLabels } from '../model/modes';
-import { translationOrder } from '../i18n/langs';
-import { rows as spoken } from '../i18n/rows/host';
+import { fmtCompact, fmtPct, fmtPrice } from '../../model/format';
+import { metricShortLabels } from '../../model/modes';
+import { translationOrder } from '../../i18n/langs';
+import { rows as spoken } from '../../i18n/rows/host';
 import { BURST_AFTER, burstSentence } from './burst';
-import type { HostEffect } from '../native/protocol';
+import type { HostEffect } from '../../native/protocol';
 import { isQuiet } from './quiet';
 import { SNOOZE_ALL } from './snooze';
 import { alarmSentence } from './speech';

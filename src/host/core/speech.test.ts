@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { voiceLangs } from '../model/tones';
+import { voiceLangs } from '../../model/tones';
 import { alarmSentence, speechLangs } from './speech';
 
 const samples: Record<string, string> = {

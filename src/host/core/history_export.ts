@@ -2,10 +2,10 @@
  * The alarm history as a file: CSV for spreadsheets, JSON for programs. Times are given both in
  * local time (what the user saw) and as ISO text in UTC (what sorts and converts without doubt).
  */
-import { toD } from '../model/numbers';
-import { normAddr } from '../model/chains';
+import { toD } from '../../model/numbers';
+import { normAddr } from '../../model/chains';
 
-import type { HistoryFile, HistoryFormat } from '../native/protocol';
+import type { HistoryFile, HistoryFormat } from '../../native/protocol';
 
 export type { HistoryFile, HistoryFormat };
 

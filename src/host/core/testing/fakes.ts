@@ -1,7 +1,7 @@
 /** Test doubles for the host service: a clock to move by hand, a scripted market, recorded effects. */
-import type { Clock } from '../../platform/types';
+import type { Clock } from '../../../platform/types';
 import { HostService } from '../host_service';
-import { MemoryStorage, type HostEffects, type MarketFn, type NotifyRequest, type QuoteLike, type SpeakRequest } from '../types';
+import { MemoryStorage, type HostEffects, type HostStorage, type MarketFn, type NotifyRequest, type QuoteLike, type SpeakRequest } from '../types';
 
 export class FakeClock implements Clock {
   constructor(public t: number) {}
@@ -67,9 +67,9 @@ export class FakeMarket {
   }
 }
 
-export interface Rig {
+export interface Rig<S extends HostStorage = MemoryStorage> {
   clock: FakeClock;
-  storage: MemoryStorage;
+  storage: S;
   effects: RecordingEffects;
   market: FakeMarket;
   host: HostService;
@@ -78,7 +78,9 @@ export interface Rig {
 /** Noon, 7 March 2025, local time. */
 export const NOON = new Date(2025, 2, 7, 12, 0, 0).getTime();
 
-export function rig(start = NOON, storage = new MemoryStorage()): Rig {
+export function rig(start?: number): Rig;
+export function rig<S extends HostStorage>(start: number, storage: S): Rig<S>;
+export function rig(start = NOON, storage: HostStorage = new MemoryStorage()): Rig<HostStorage> {
   const clock = new FakeClock(start);
   const effects = new RecordingEffects();
   const market = new FakeMarket();
@@ -127,7 +129,7 @@ export function payload(settings: Record<string, unknown>, tokens: TokenSpec[], 
 }
 
 /** Moves the clock by `sec` seconds and runs one tick. */
-export async function step(r: Rig, sec = 15): Promise<void> {
+export async function step(r: Rig<HostStorage>, sec = 15): Promise<void> {
   r.clock.advance(sec * 1000);
   await r.host.tick();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { methodArgs, methodNames, type MethodName } from '../native/protocol';
+import { methodArgs, methodNames, type MethodName } from '../../native/protocol';
 import { HostService, LOG_LIMIT, SMS_UNAVAILABLE } from './host_service';
 import { NOON, payload, rig, step, type Rig, type TokenSpec } from './testing/fakes';
 

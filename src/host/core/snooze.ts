@@ -3,8 +3,8 @@
  * the history, marked, but make no sound and no notification. Kept by the host, so a restart
  * does not wake the user early.
  */
-import { normAddr } from '../model/chains';
-import { toD } from '../model/numbers';
+import { normAddr } from '../../model/chains';
+import { toD } from '../../model/numbers';
 
 /** The key that snoozes every token. */
 export const SNOOZE_ALL = '*';

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { metricShortLabels } from '../model/modes';
-import { rows } from '../i18n/rows/host';
+import { metricShortLabels } from '../../model/modes';
+import { rows } from '../../i18n/rows/host';
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

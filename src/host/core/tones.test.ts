@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toneCatalogue } from '../model/tones';
+import { toneCatalogue } from '../../model/tones';
 import { toneIds, toneLength, tonePlan, type Note } from './tones';
 
 /** +1 when the figure ends higher than it starts, −1 when lower. */
