@@ -51,7 +51,7 @@ export interface StartHostOptions {
 }
 
 export function startHost(options: StartHostOptions = {}): HostHandle {
-  const worker = new Worker(new URL('../worker/entry.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('../worker/host_worker.ts', import.meta.url), { type: 'module' });
   const port = new PortTransport(worker);
   const page = new PageSide(worker, options, (method, args) => port.invoke(CHANNEL_NAME, method, args));
   const transport: ChannelTransport = {
