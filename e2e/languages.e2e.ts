@@ -30,7 +30,7 @@ describe('built bundles', () => {
     const entryPath = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
     expect(entryPath).toBeDefined();
     const entry = await text(entryPath!);
-    const workerName = /worker-[\w-]+\.js/.exec(entry)?.[0];
+    const workerName = /host_worker-[\w-]+\.js/.exec(entry)?.[0];
     expect(workerName).toBeDefined();
     const worker = await text(`./assets/${workerName}`);
 
