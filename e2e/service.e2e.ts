@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { FakeClock, FakeMarket } from '../src/host/testing/fakes';
+import { FakeClock, FakeMarket } from '../src/host/core/testing/fakes';
 import { parseOptions } from '../src/service/options';
 import { startService, type RunningService } from '../src/service/start';
 import { launch, phoneContext, shot } from './browser';
