@@ -12,7 +12,8 @@ const baseUrl = inject('baseUrl');
 type Vesk = {
   tokens: { symbol: string; list: string }[];
   lists: string[];
-  settings: { monitoring: boolean; nick: string; email: string; avatar: number; uiLang: string; intervalSec: number };
+  settings: { monitoring: boolean; nick: string; email: string; avatar: number; uiLang: string; intervalSec: number; heliusKey: string; smsNumber: string; skin: string };
+  exportJson(): string;
   chooseLanguage(c: string): Promise<boolean>;
   addList(n: string): Promise<boolean>;
   updateSettings(e: (s: Vesk['settings']) => void): Promise<boolean>;
@@ -43,13 +44,17 @@ async function openProject(width?: number) {
 
 const message = (page: Page) => page.locator('.MuiSnackbar-root').last();
 
-async function importFile(page: Page, name: string, buffer: Buffer, confirm = true): Promise<void> {
+async function pickFile(page: Page, name: string, buffer: Buffer): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('backup-import').click()]);
   // big files go by path: the browser reads them from disk as it would a picked file
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'vesk-backup-')), name);
   writeFileSync(file, buffer);
   await chooser.setFiles(file);
   await page.getByTestId('confirm-dialog').waitFor();
+}
+
+async function importFile(page: Page, name: string, buffer: Buffer, confirm = true): Promise<void> {
+  await pickFile(page, name, buffer);
   await page.getByTestId(confirm ? 'confirm-ok' : 'confirm-cancel').click();
 }
 
@@ -78,19 +83,60 @@ describe('project tab', () => {
     await context.close();
   });
 
+  const invalid = 'Súbor nie je platná záloha Vesk Radaru.';
   test.each([
-    ['not JSON', Buffer.from('hello, not a backup')],
-    ['another app', Buffer.from(JSON.stringify({ app: 'other', tokens: [], lists: [], settings: {} }))],
-    ['truncated', Buffer.from('{"app":"vesk_radar","version":1,"tokens":[{"mint":"So1111')],
-    ['huge', Buffer.alloc(50 * 1024 * 1024, 0x20)],
-  ])('an invalid file (%s) changes nothing and says so', async (_name, buffer) => {
+    ['not JSON', Buffer.from('hello, not a backup'), invalid],
+    ['another app', Buffer.from(JSON.stringify({ app: 'other', tokens: [], lists: [], settings: {} })), invalid],
+    ['truncated', Buffer.from('{"app":"vesk_radar","version":1,"tokens":[{"mint":"So1111'), invalid],
+    ['huge', Buffer.alloc(50 * 1024 * 1024, 0x20), 'Súbor je na zálohu priveľký (najviac 20 MB).'],
+  ])('an invalid file (%s) changes nothing and says so', async (_name, buffer, said) => {
     const { context, page } = await openProject();
     const before = await vesk(page, (v) => JSON.stringify({ t: v.tokens.map((t) => t.symbol), l: v.lists }));
     const started = Date.now();
     await importFile(page, 'bad.json', buffer);
-    await expect.poll(() => message(page).innerText()).toBe('Súbor nie je platná záloha Vesk Radaru.');
+    await expect.poll(() => message(page).innerText()).toBe(said);
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(await vesk(page, (v) => JSON.stringify({ t: v.tokens.map((t) => t.symbol), l: v.lists }))).toBe(before);
+    await context.close();
+  });
+
+  test.each([
+    ['kept', true, { key: 'mine-key', sms: '+421900000001' }],
+    ['replaced', false, { key: 'their-key', sms: '+15550000' }],
+  ])('a file bringing its own Helius key and SMS number names them; the own ones are %s on request', async (_name, keep, want) => {
+    const { context, page } = await openProject();
+    await vesk(page, (v) =>
+      v.updateSettings((s) => {
+        s.heliusKey = 'mine-key';
+        s.smsNumber = '+421900000001';
+      }),
+    );
+    const file = await vesk(page, (v) => {
+      const b = JSON.parse(v.exportJson());
+      b.settings = { ...b.settings, heliusKey: 'their-key', smsNumber: '+15550000', skin: 'ocean' };
+      return JSON.stringify(b);
+    });
+    await pickFile(page, 'foreign.json', Buffer.from(file));
+    const hidden = page.getByTestId('import-hidden');
+    expect(await hidden.locator('li').evaluateAll((els) => els.map((e) => e.getAttribute('data-hidden')))).toEqual(['heliusKey', 'smsNumber']);
+    expect(await hidden.innerText()).toContain('Helius API kľúč');
+    // The user has both set, so keeping them is offered ticked.
+    const keepBox = page.getByTestId('import-keep').locator('input');
+    expect(await keepBox.isChecked()).toBe(true);
+    if (!keep) await keepBox.uncheck();
+    await page.getByTestId('confirm-ok').click();
+    await expect.poll(() => message(page).innerText()).toBe('Obnovené zo zálohy.');
+    const after = await vesk(page, (v) => ({ key: v.settings.heliusKey, sms: v.settings.smsNumber, skin: v.settings.skin }));
+    expect(after).toEqual({ ...want, skin: 'ocean' });
+    await context.close();
+  });
+
+  test('a plain own backup asks the plain question', async () => {
+    const { context, page } = await openProject();
+    const file = await vesk(page, (v) => v.exportJson());
+    await pickFile(page, 'own.json', Buffer.from(file));
+    expect(await page.getByTestId('import-hidden').count()).toBe(0);
+    await page.getByTestId('confirm-cancel').click();
     await context.close();
   });
 
@@ -143,6 +189,12 @@ describe('project tab', () => {
 
   test.each([360, 390])('screens at %i px in Slovak, English and German', async (width) => {
     const { context, page } = await openProject(width);
+    await vesk(page, (v) => v.updateSettings((s) => (s.smsNumber = '+421900000001')));
+    const foreign = await vesk(page, (v) => {
+      const b = JSON.parse(v.exportJson());
+      b.settings = { ...b.settings, heliusKey: 'their-key', smsNumber: '+15550000' };
+      return JSON.stringify(b);
+    });
     for (const lang of ['sk', 'en', 'de']) {
       await vesk(page, (v, l) => v.chooseLanguage(l), lang);
       await page.getByTestId('about-screen').evaluate((el) => el.parentElement?.scrollTo(0, 0));
@@ -151,6 +203,13 @@ describe('project tab', () => {
       await page.getByTestId('backup-panel').scrollIntoViewIfNeeded();
       await still(page);
       await shot(page, `project-backup-${lang}-${width}`);
+      await pickFile(page, 'foreign.json', Buffer.from(foreign));
+      await still(page);
+      await shot(page, `project-import-${lang}-${width}`);
+      // restoring, not the check page's refreshing
+      if (lang !== 'sk') expect(await page.getByTestId('confirm-ok').innerText()).toBe(lang === 'en' ? 'Restore' : 'Wiederherstellen');
+      await page.getByTestId('confirm-cancel').click();
+      await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('profile-card').scrollIntoViewIfNeeded();
       await page.getByTestId('profile-card').click();
       await page.getByTestId('profile-page').waitFor();

@@ -23,6 +23,10 @@ test('every literal text looked up with tr has a translation row', () => {
       const key = m[1].replace(/\\(.)/g, '$1');
       if (!(key in table)) missing.push(`${path.relative(root, file)}: ${key}`);
     }
+    for (const m of text.matchAll(/\btrFor\(\s*'((?:[^'\\]|\\.)*)'\s*,\s*'((?:[^'\\]|\\.)*)'\s*\)/g)) {
+      const key = `${m[2]}#${m[1]}`.replace(/\\(.)/g, '$1');
+      if (!(key in table)) missing.push(`${path.relative(root, file)}: ${key}`);
+    }
   }
   expect(missing).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentLang, setCurrentLang, tr, trCount, translationOrder, uiLangs } from './index';
+import { currentLang, setCurrentLang, tr, trCount, trFor, translationOrder, uiLangs } from './index';
 import { pluralWords } from './rows/plurals';
 import { table } from './table';
 
@@ -67,6 +67,21 @@ describe('language tables', () => {
   it('has twelve non-empty translations in every row', () => {
     const bad = Object.entries(table).filter(([, row]) => row.length !== 12 || row.some((t) => t.trim() === ''));
     expect(bad.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('trFor', () => {
+  afterEach(() => setCurrentLang('sk'));
+
+  it.each<[string, string, string, string]>([
+    ['sk', 'záloha', 'Obnoviť', 'Obnoviť'],
+    ['en', 'záloha', 'Obnoviť', 'Restore'],
+    ['de', 'záloha', 'Obnoviť', 'Wiederherstellen'],
+    // the plain row keeps the other meaning
+    ['de', 'nič', 'Obnoviť', 'Aktualisieren'],
+  ])('in %s, %s: %s → %s', (lang, context, text, expected) => {
+    setCurrentLang(lang);
+    expect(trFor(context, text)).toBe(expected);
   });
 });
 

@@ -58,6 +58,18 @@ export function tr(value: unknown): unknown {
   return Object.hasOwn(column, value) ? column[value] : value;
 }
 
+/**
+ * A Slovak text with more than one meaning ("Obnoviť": restore a backup, refresh a report). Its
+ * row for this meaning is keyed "text#context", so each language can say each; Slovak shows the
+ * text, a missing row falls back to the plain one.
+ */
+export function trFor(context: string, text: string): string {
+  if (currentLang === 'sk') return text;
+  const key = `${text}#${context}`;
+  const form = tr(key);
+  return form !== key ? form : tr(text);
+}
+
 const _rules = new Map<string, Intl.PluralRules>();
 
 /**

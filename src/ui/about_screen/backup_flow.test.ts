@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { SAVE_ERROR } from '../../state/messages';
-import { BACKUP_INVALID, BACKUP_NOT_SAVED, BACKUP_RESTORED, BACKUP_SAVED, exportFlow, importFlow, MAX_BACKUP_CHARS } from './backup_flow';
+import type { HiddenSetting, ImportOptions } from '../../state/backup';
+import { BACKUP_TOO_BIG, SAVE_ERROR } from '../../state/messages';
+import { BACKUP_INVALID, BACKUP_NOT_SAVED, BACKUP_RESTORED, BACKUP_SAVED, exportFlow, importFlow } from './backup_flow';
 
 type Store = Parameters<typeof importFlow>[0];
 
-function store(opts: { saved?: boolean | 'throw'; file?: string | null; imports?: boolean; saveError?: string | null }) {
+interface StoreOpts {
+  saved?: boolean | 'throw';
+  file?: string | null;
+  imports?: boolean;
+  saveError?: string | null;
+  problem?: string;
+  replaces?: HiddenSetting[];
+}
+
+function store(opts: StoreOpts) {
   const calls: string[] = [];
   const s = {
     saveError: opts.saveError ?? null,
+    importProblem: null as string | null,
     exportJson: () => 'BACKUP',
-    importJson: async (text: string) => {
-      calls.push('import:' + text.slice(0, 10));
+    backupReplaces: () => opts.replaces ?? [],
+    importJson: async (text: string, o: ImportOptions = {}) => {
+      calls.push('import:' + text.slice(0, 10) + (o.keepSecrets === true ? ' keep' : ''));
+      if (opts.problem !== undefined) s.importProblem = opts.problem;
       return opts.imports ?? true;
     },
     native: {
@@ -50,13 +63,13 @@ describe('backup import', () => {
     ['a file that could not be stored', { file: '{}', imports: false, saveError: SAVE_ERROR }, true, SAVE_ERROR, true],
     ['a cancelled pick', { file: null }, true, null, false],
     ['a declined confirmation', { file: '{}' }, false, null, false],
-    ['a huge file, refused before reading', { file: ' '.repeat(MAX_BACKUP_CHARS + 1) }, true, BACKUP_INVALID, false],
-  ])('%s', async (_name, opts, confirmed, msg, imported) => {
+    ['a file over the limits says which', { file: '{}', imports: false, problem: BACKUP_TOO_BIG }, true, BACKUP_TOO_BIG, true],
+  ] as Array<[string, StoreOpts, boolean, string | null, boolean]>)('%s', async (_name, opts, confirmed, msg, imported) => {
     const { s, calls } = store(opts);
     let asked = 0;
     const r = await importFlow(s, on, async () => {
       asked++;
-      return confirmed;
+      return confirmed ? {} : null;
     });
     expect(r).toBe(msg);
     expect(calls.some((c) => c.startsWith('import:'))).toBe(imported);
@@ -68,8 +81,21 @@ describe('backup import', () => {
     const mounted = { current: true };
     const r = await importFlow(s, mounted, async () => {
       mounted.current = false;
-      return true;
+      return {};
     });
     expect([r, calls]).toEqual([null, []]);
+  });
+
+  it.each([
+    ['keeps the own key and number when the user says so', { keepSecrets: true }, 'import:{"app":"ve keep'],
+    ['replaces them otherwise', {}, 'import:{"app":"ve'],
+  ])('hands what the file replaces to the question, %s', async (_name, answer, call) => {
+    const { s, calls } = store({ file: '{"app":"vesk_radar"}', replaces: ['heliusKey', 'smsNumber'] });
+    let seen: HiddenSetting[] = [];
+    const r = await importFlow(s, on, async (replaces) => {
+      seen = replaces;
+      return answer;
+    });
+    expect([r, seen, calls]).toEqual([BACKUP_RESTORED, ['heliusKey', 'smsNumber'], [call]]);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppState } from '../../state/app_state';
+import type { HiddenSetting, ImportOptions } from '../../state/backup';
 import { SAVE_ERROR } from '../../state/messages';
 
 export const BACKUP_SAVED = 'Záloha uložená.';
@@ -6,13 +7,13 @@ export const BACKUP_NOT_SAVED = 'Záloha sa neuložila.';
 export const BACKUP_RESTORED = 'Obnovené zo zálohy.';
 export const BACKUP_INVALID = 'Súbor nie je platná záloha Vesk Radaru.';
 
-/**
- * Far above any real backup (pictures are not in it); a bigger text is refused before it is
- * parsed, so a wrong huge file cannot freeze the screen.
- */
-export const MAX_BACKUP_CHARS = 8 * 1024 * 1024;
+type BackupStore = Pick<AppState, 'exportJson' | 'importJson' | 'backupReplaces' | 'native' | 'saveError' | 'importProblem'>;
 
-type BackupStore = Pick<AppState, 'exportJson' | 'importJson' | 'native' | 'saveError'>;
+/**
+ * Asks before the import; gets what the file would replace unseen. The options to import with,
+ * or null when the user declined.
+ */
+export type ConfirmImport = (replaces: HiddenSetting[]) => Promise<ImportOptions | null>;
 
 /** Saves the backup file; the message to show (Slovak), or null when the screen is gone. */
 export async function exportFlow(s: BackupStore, mounted: { readonly current: boolean }): Promise<string | null> {
@@ -30,17 +31,15 @@ export async function exportFlow(s: BackupStore, mounted: { readonly current: bo
  * Opens a backup file, asks before replacing anything, takes it over. The message to show
  * (Slovak), or null when nothing is to be said (cancelled, or the screen is gone).
  */
-export async function importFlow(
-  s: BackupStore,
-  mounted: { readonly current: boolean },
-  confirm: () => Promise<boolean>,
-): Promise<string | null> {
+export async function importFlow(s: BackupStore, mounted: { readonly current: boolean }, confirm: ConfirmImport): Promise<string | null> {
   const text = await s.native.importBackup();
   if (text === null || !mounted.current) return null;
-  if (!(await confirm()) || !mounted.current) return null;
-  if (text.length > MAX_BACKUP_CHARS) return BACKUP_INVALID;
-  const ok = await s.importJson(text);
+  const opts = await confirm(s.backupReplaces(text));
+  if (opts === null || !mounted.current) return null;
+  const ok = await s.importJson(text, opts);
   if (!mounted.current) return null;
   if (ok) return BACKUP_RESTORED;
+  // A size or count refusal says which limit; a failed write is not the file's fault.
+  if (s.importProblem !== null) return s.importProblem;
   return s.saveError !== null ? SAVE_ERROR : BACKUP_INVALID;
 }

@@ -6,11 +6,11 @@ import { tr } from '../../i18n';
 import { AppScope } from '../../state/scope';
 import { useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
-import { askConfirm } from '../views/confirm_dialog';
 import type { OpenDialog } from '../views/dialogs';
 import { showMessage } from '../views/message';
 import { SectionTitle } from '../views/small';
 import { exportFlow, importFlow } from './backup_flow';
+import { askImport } from './import_dialog';
 
 /** Saving the whole state to a file and restoring it from one. */
 export function BackupPanel({ openDialog }: { openDialog: OpenDialog }) {
@@ -27,8 +27,7 @@ export function BackupPanel({ openDialog }: { openDialog: OpenDialog }) {
       if (mounted.current) setBusy(false);
     }
   };
-  const confirm = () =>
-    askConfirm(openDialog, tr('Obnoviť zo zálohy?'), tr('Tokeny, skupiny, alarmy a nastavenia v appke sa nahradia tými zo súboru.'), tr('Obnoviť'));
+  const confirm = (replaces: Parameters<typeof askImport>[1]) => askImport(openDialog, replaces, state.settings);
   return (
     <>
       <SectionTitle title={tr('Záloha a prenos údajov')} />
