@@ -106,7 +106,8 @@ describe('candles', () => {
       text: '{"data":{"attributes":{"ohlcv_list":[null,"x",[1],[2,"a","b","c","3",null],{"t":1},[3,1,2,0.5,1e400,1]]}}}',
     });
     const list = await api._fetchCandles('solana', 'T', 'P', 'Max', null);
-    expect(list).toEqual([new Candle(2, 0, 0, 0, 3, 0)]);
+    // unreadable open, high and low take the close
+    expect(list).toEqual([new Candle(2, 3, 3, 3, 3, 0)]);
   });
 
   it('lists six ranges with their limits', () => {
@@ -166,8 +167,8 @@ describe('extremes', () => {
     fake.get(gecko + '/linea/tokens/*', { json: poolsAnswer([]) });
     const x = (await api.fetchExtremes('linea', '0xabc', 'P'))!;
     expect(fake.to('api.coingecko.com')).toHaveLength(0);
-    // no positive low: the high candle stands for the low too
-    expect(x).toEqual({ high: 5, low: 0, highAt: 1_700_000_000_000, lowAt: 1_700_000_000_000, days: 3 });
+    // a low of 0 is no price: the body's bottom stands for it, never a low of $0
+    expect(x).toEqual({ high: 5, low: 1.5, highAt: 1_700_000_000_000, lowAt: 1_700_000_000_000, days: 3 });
   });
 
   it('caches a null result for 10 minutes and retries after', async () => {

@@ -1,6 +1,6 @@
 /** CoinGecko: the coin document of a contract, read for all-time extremes, description and links. */
 import { arr, at, isoMs, obj, txt, type JsonObject } from '../../model/json';
-import { toD } from '../../model/numbers';
+import { toPrice } from '../../model/numbers';
 import { TokenLink } from '../../model/token';
 import { coinGeckoHost, telegramPrefix, xProfilePrefix } from '../hosts';
 import { Extremes } from '../types';
@@ -32,14 +32,17 @@ export function contractUrl(platform: string, address: string): string {
   );
 }
 
-/** All-time high and low with their dates, or null when any of the four is missing. */
+/**
+ * All-time high and low with their dates, or null when any of the four is missing, a price is
+ * not above 0, or the low stands above the high.
+ */
 export function readAllTime(doc: unknown): Extremes | null {
   const md = at(doc, 'market_data');
-  const ath = toD(at(md, 'ath', 'usd'));
-  const atl = toD(at(md, 'atl', 'usd'));
+  const ath = toPrice(at(md, 'ath', 'usd'));
+  const atl = toPrice(at(md, 'atl', 'usd'));
   const athAt = isoMs(at(md, 'ath_date', 'usd'));
   const atlAt = isoMs(at(md, 'atl_date', 'usd'));
-  if (ath == null || atl == null || athAt == null || atlAt == null) return null;
+  if (ath == null || atl == null || athAt == null || atlAt == null || atl > ath) return null;
   return new Extremes(ath, atl, athAt, atlAt, 0);
 }
 

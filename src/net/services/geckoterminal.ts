@@ -1,6 +1,6 @@
 /** GeckoTerminal: OHLCV candles, a token's pools, and logos of tokens on other chains than Solana. */
 import { arr, at, isoMs, str } from '../../model/json';
-import { toD, toI } from '../../model/numbers';
+import { toAmount, toCount, toPrice } from '../../model/numbers';
 import { isEvm } from '../../model/chains';
 import { geckoTerminalHost } from '../hosts';
 import { Candle, type CandleRangeRow } from '../types';
@@ -25,7 +25,11 @@ export function ohlcvUrl(network: string, pool: string, row: CandleRangeRow, lim
   return base + seg(network) + '/pools/' + seg(pool) + '/ohlcv/' + row.timeframe + '?aggregate=' + row.aggregate + '&limit=' + limit;
 }
 
-/** Candles of an OHLCV answer, oldest first; entries closing at 0 are dropped. */
+/**
+ * Candles of an OHLCV answer, oldest first. An entry without a time or a close above 0 is
+ * dropped. An open that is no price reads as the close; a high or low that is no price, or one
+ * inside the body, reads as the body's edge, so a lying figure never becomes an extreme.
+ */
 export function readCandles(answer: unknown): Candle[] {
   const list = arr(at(answer, 'data', 'attributes', 'ohlcv_list'));
   const out: Candle[] = [];
@@ -33,8 +37,13 @@ export function readCandles(answer: unknown): Candle[] {
   for (let i = list.length - 1; i >= 0; i--) {
     const e = list[i];
     if (!Array.isArray(e)) continue;
-    const c = new Candle(toI(e[0]) ?? 0, toD(e[1]) ?? 0, toD(e[2]) ?? 0, toD(e[3]) ?? 0, toD(e[4]) ?? 0, toD(e[5]) ?? 0);
-    if (c.close > 0) out.push(c);
+    const time = toCount(e[0]);
+    const close = toPrice(e[4]);
+    if (time === null || time === 0 || close === null) continue;
+    const open = toPrice(e[1]) ?? close;
+    const high = Math.max(toPrice(e[2]) ?? 0, open, close);
+    const low = Math.min(toPrice(e[3]) ?? Infinity, open, close);
+    out.push(new Candle(time, open, high, low, close, toAmount(e[5]) ?? 0));
   }
   return out;
 }
@@ -57,7 +66,7 @@ export function readPools(answer: unknown): PoolRow[] {
   for (const p of arr(at(answer, 'data'))) {
     const a = at(p, 'attributes');
     const created = isoMs(at(a, 'pool_created_at'));
-    const reserveUsd = toD(at(a, 'reserve_in_usd'));
+    const reserveUsd = toAmount(at(a, 'reserve_in_usd'));
     const address = str(at(a, 'address'));
     if (created == null || reserveUsd == null || address == null) continue;
     out.push({ address, createdS: Math.floor(created / 1000), reserveUsd });
