@@ -58,15 +58,15 @@ const alarms = Array.from({ length: ALARMS }, (_, i) => ({
 }));
 const silent: HostEffects = { playTone() {}, speak() {}, vibrate() {}, notify() {} };
 
-/** Prices that walk randomly from one poll to the next. */
-function walk(seed: number): () => { quotes: Map<string, Snapshot>; answer: Map<string, QuoteLike> } {
+/** Prices that walk randomly from one poll to the next, by up to `swing` of the price either way. */
+function walk(seed: number, swing = 0.3): () => { quotes: Map<string, Snapshot>; answer: Map<string, QuoteLike> } {
   const rnd = rand(seed);
   const prices = tokens.map(() => 1);
   return () => {
     const quotes = new Map<string, Snapshot>();
     const answer = new Map<string, QuoteLike>();
     tokens.forEach((t, i) => {
-      prices[i] = Math.max(0.05, prices[i]! * (1 + (rnd() - 0.5) * 0.6));
+      prices[i] = Math.max(0.05, prices[i]! * (1 + (rnd() - 0.5) * 2 * swing));
       const s: Snapshot = { price: prices[i]!, mcap: prices[i]! * 1e6, liq: 5e4 * rnd(), ch5m: (rnd() - 0.5) * 20, ch1h: (rnd() - 0.5) * 40, ch6h: (rnd() - 0.5) * 80, ch24h: (rnd() - 0.5) * 150 };
       quotes.set(t.mint, s);
       answer.set(t.mint, { price: s.price, mcap: s.mcap, liq: s.liq, change5m: s.ch5m, change1h: s.ch1h, change6h: s.ch6h, change24h: s.ch24h });
@@ -87,6 +87,7 @@ export interface HostBench {
   poll: number[];
   writeClone: number[];
   writeJson: number[];
+  writeCalm: number[];
   stateBytes: number;
   sizes: Record<string, number>;
   heapBytes: number | null;
@@ -111,8 +112,8 @@ export async function run(): Promise<HostBench> {
   const heapAfter = process.memoryUsage().heapUsed;
 
   // whole polls through tick(), each followed by the write it causes
-  const polls = async (storage: HostStorage, seed: number): Promise<{ poll: number[]; write: number[] }> => {
-    const prices = walk(seed);
+  const polls = async (storage: HostStorage, seed: number, swing?: number): Promise<{ poll: number[]; write: number[]; sizes: Record<string, number> }> => {
+    const prices = walk(seed, swing);
     let answer = new Map<string, QuoteLike>();
     const at = { t: now.t };
     const h = await makeHost(storage, at, () => answer);
@@ -131,18 +132,22 @@ export async function run(): Promise<HostBench> {
         write.push(t2 - t1);
       }
     }
-    return { poll, write };
+    return { poll, write, sizes: h.stateSizes() };
   };
   const clone = await polls(new MemoryStorage(), 11);
   const json = await polls(new JsonStorage(), 11);
+  // a quiet market: after the first polls hardly any alarm state changes
+  const calm = await polls(new MemoryStorage(), 11, 0.0005);
 
-  const sizes = host.stateSizes();
+  // the state after polls: with the history the alarms wrote
+  const sizes = clone.sizes;
   const hasGc = typeof (globalThis as { gc?: unknown }).gc === 'function';
   const result: HostBench = {
     pass,
     poll: clone.poll,
     writeClone: clone.write,
     writeJson: json.write,
+    writeCalm: calm.write,
     stateBytes: Object.values(sizes).reduce((a, b) => a + b, 0),
     sizes,
     heapBytes: hasGc ? heapAfter - heapBefore : null,

@@ -14,6 +14,7 @@ const figures = [
   ['whole poll: quotes read, pass, history', r.poll],
   ['state write after a poll, cloned (IndexedDB)', r.writeClone],
   ['state write after a poll, JSON text (SQLite)', r.writeJson],
+  ['state write after a calm poll (prices within 0.05 %), cloned', r.writeCalm],
 ];
 for (const [name, xs] of figures) console.log(`${name}: ${ms(xs)} (${xs.length} runs)`);
 console.log('  state by part: ' + Object.entries(r.sizes).map(([k, v]) => `${k} ${kb(v)}`).join(', '));

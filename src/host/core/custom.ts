@@ -22,33 +22,146 @@ export interface Snapshot {
   ch24h: number | null;
 }
 
-/** State of one alarm for one token. */
-export interface AlarmTokenState {
+/**
+ * State of one alarm for one token, always of this shape so a pass changes numbers in place.
+ * A slot with nothing to remember (not fired, armed, no sound, no peak) is as good as none.
+ */
+export interface AlarmSlot {
   /** One-shot: fired and waiting for a re-arm. */
-  fired?: boolean;
-  /** Repeating: false after a sound until the condition is no longer met (absent: armed). */
-  armed?: boolean;
-  /** Repeating: time of the last sound (ms). */
-  last?: number;
-  /** Highest price seen since the alarm was made or re-armed. */
-  peak?: number;
+  fired: boolean;
+  /** Repeating: false after a sound until the condition is no longer met. */
+  armed: boolean;
+  /** Repeating: time of the last sound (ms); NaN before the first. */
+  last: number;
+  /** Highest price seen since the alarm was made or re-armed; NaN before the first. */
+  peak: number;
 }
 
-export type CustomState = Map<string, AlarmTokenState>;
-
-export function stateKey(alarmId: string, mint: string): string {
-  return alarmId + '\u0000' + mint;
+export function newSlot(): AlarmSlot {
+  return { fired: false, armed: true, last: NaN, peak: NaN };
 }
 
-export function alarmIdOfKey(key: string): string {
-  const i = key.indexOf('\u0000');
-  return i < 0 ? key : key.slice(0, i);
+export function isEmptySlot(s: AlarmSlot): boolean {
+  return !s.fired && s.armed && Number.isNaN(s.last) && Number.isNaN(s.peak);
 }
+
+export function clearSlot(s: AlarmSlot): void {
+  s.fired = false;
+  s.armed = true;
+  s.last = NaN;
+  s.peak = NaN;
+}
+
+/** What `stepSlot` answers: whether the alarm sounds now and whether the slot changed. */
+export const SOUNDS = 1;
+export const CHANGED = 2;
+
+export function metricValue(metric: Exclude<AlarmMetric, 'trail'>, snap: Snapshot, entry: number): number | null {
+  switch (metric) {
+    case 'price':
+      return snap.price;
+    case 'pct':
+      return entry > 0 ? (snap.price / entry - 1) * 100 : null;
+    case 'mcap':
+      return snap.mcap;
+    case 'liq':
+      return snap.liq;
+    case 'ch5m':
+      return snap.ch5m;
+    case 'ch1h':
+      return snap.ch1h;
+    case 'ch6h':
+      return snap.ch6h;
+    case 'ch24h':
+      return snap.ch24h;
+  }
+}
+
+/** The value an alarm compares, as the last `stepSlot` saw it. */
+export interface Actual {
+  value: number;
+}
+
+/**
+ * Judges one alarm of one token for a new quote with a usable price; updates `slot` and answers
+ * `SOUNDS` and/or `CHANGED`. When it sounds, `out.value` is the metric's value that met the
+ * condition (for "trail", the fall in percent).
+ */
+export function stepSlot(alarm: HostAlarm, slot: AlarmSlot, snap: Snapshot, entry: number, now: number, out: Actual): number {
+  if (!alarm.repeat && slot.fired) return 0;
+  let changed = 0;
+  let actual: number | null;
+  let met: boolean;
+  if (alarm.metric === 'trail') {
+    if (!(snap.price <= slot.peak)) {
+      slot.peak = snap.price;
+      changed = CHANGED;
+    }
+    actual = ((slot.peak - snap.price) / slot.peak) * 100;
+    met = actual > EPS && actual >= Math.abs(alarm.value) - EPS;
+  } else {
+    actual = metricValue(alarm.metric, snap, entry);
+    if (actual === null || !Number.isFinite(actual)) return 0;
+    // computed percentages carry rounding noise; prices and amounts come as they are
+    const eps = alarm.metric === 'pct' ? EPS : 0;
+    met = alarm.above ? actual >= alarm.value - eps : actual <= alarm.value + eps;
+  }
+  if (!alarm.repeat) {
+    if (!met) return changed;
+    slot.fired = true;
+    out.value = actual;
+    return SOUNDS | CHANGED;
+  }
+  if (!met) {
+    // armed is the default; with no cooldown or peak to remember the slot is emptied whole
+    if (Number.isNaN(slot.last) && Number.isNaN(slot.peak)) {
+      if (slot.fired || !slot.armed) changed = CHANGED;
+      slot.fired = false;
+    } else if (!slot.armed) changed = CHANGED;
+    slot.armed = true;
+    return changed;
+  }
+  const cooled = Number.isNaN(slot.last) || now - slot.last >= alarm.cooldownMin * 60_000;
+  if (slot.armed && cooled) {
+    slot.armed = false;
+    slot.last = now;
+    out.value = actual;
+    return SOUNDS | CHANGED;
+  }
+  return changed;
+}
+
+/** Custom state by alarm and token, for callers that keep their own (the chart's replay). */
+export type CustomState = Map<string, AlarmSlot>;
 
 export interface CustomHit {
   alarm: HostAlarm;
   /** The metric's value that met the condition (for "trail", the fall in percent). */
   actual: number;
+}
+
+/**
+ * Judges the alarms of one token for a new quote; updates `state` and returns the alarms that
+ * sound now, in the order given.
+ */
+export function stepCustom(
+  alarms: readonly HostAlarm[],
+  mint: string,
+  snap: Snapshot,
+  entry: number,
+  state: CustomState,
+  now: number,
+): CustomHit[] {
+  const hits: CustomHit[] = [];
+  if (!Number.isFinite(snap.price) || snap.price <= 0) return hits;
+  const out: Actual = { value: 0 };
+  for (const alarm of alarms) {
+    const key = alarm.id + '\u0000' + mint;
+    let slot = state.get(key);
+    if (!slot) state.set(key, (slot = newSlot()));
+    if (stepSlot(alarm, slot, snap, entry, now, out) & SOUNDS) hits.push({ alarm, actual: out.value });
+  }
+  return hits;
 }
 
 /** Alarms that are on, indexed for quick lookup by token. */
@@ -80,116 +193,4 @@ export class AlarmIndex {
   get empty(): boolean {
     return this.star.length === 0 && this.byMint.size === 0;
   }
-}
-
-export function metricValue(metric: Exclude<AlarmMetric, 'trail'>, snap: Snapshot, entry: number): number | null {
-  switch (metric) {
-    case 'price':
-      return snap.price;
-    case 'pct':
-      return entry > 0 ? (snap.price / entry - 1) * 100 : null;
-    case 'mcap':
-      return snap.mcap;
-    case 'liq':
-      return snap.liq;
-    case 'ch5m':
-      return snap.ch5m;
-    case 'ch1h':
-      return snap.ch1h;
-    case 'ch6h':
-      return snap.ch6h;
-    case 'ch24h':
-      return snap.ch24h;
-  }
-}
-
-/**
- * Judges the alarms of one token for a new quote; updates `state` and returns the alarms that
- * sound now, in the order given.
- */
-export function stepCustom(
-  alarms: readonly HostAlarm[],
-  mint: string,
-  snap: Snapshot,
-  entry: number,
-  state: CustomState,
-  now: number,
-): CustomHit[] {
-  const hits: CustomHit[] = [];
-  if (!Number.isFinite(snap.price) || snap.price <= 0) return hits;
-  for (const alarm of alarms) {
-    const key = stateKey(alarm.id, mint);
-    let st = state.get(key);
-    if (!alarm.repeat && st?.fired) continue;
-    let actual: number | null;
-    let met: boolean;
-    if (alarm.metric === 'trail') {
-      if (!st) state.set(key, (st = {}));
-      st.peak = st.peak === undefined || snap.price > st.peak ? snap.price : st.peak;
-      actual = ((st.peak - snap.price) / st.peak) * 100;
-      met = actual > EPS && actual >= Math.abs(alarm.value) - EPS;
-    } else {
-      actual = metricValue(alarm.metric, snap, entry);
-      if (actual === null || !Number.isFinite(actual)) continue;
-      // computed percentages carry rounding noise; prices and amounts come as they are
-      const eps = alarm.metric === 'pct' ? EPS : 0;
-      met = alarm.above ? actual >= alarm.value - eps : actual <= alarm.value + eps;
-    }
-    if (!alarm.repeat) {
-      if (!met) continue;
-      if (!st) state.set(key, (st = {}));
-      st.fired = true;
-      hits.push({ alarm, actual });
-      continue;
-    }
-    if (!met) {
-      // armed is the default: keep an entry only for what must be remembered (cooldown, peak)
-      if (st) {
-        delete st.armed;
-        if (st.last === undefined && st.peak === undefined) state.delete(key);
-      }
-      continue;
-    }
-    if (!st) state.set(key, (st = {}));
-    const armed = st.armed !== false;
-    const cooled = st.last === undefined || now - st.last >= alarm.cooldownMin * 60_000;
-    if (armed && cooled) {
-      st.armed = false;
-      st.last = now;
-      hits.push({ alarm, actual });
-    }
-  }
-  return hits;
-}
-
-/** Forgets every trace of one alarm: fired flags, cooldowns and peaks of all tokens. */
-export function rearm(state: CustomState, alarmId: string): void {
-  for (const key of [...state.keys()]) if (alarmIdOfKey(key) === alarmId) state.delete(key);
-}
-
-/** Ids of one-shot alarms that fired and wait for a re-arm, in configuration order. */
-export function firedIds(state: CustomState, alarms: readonly HostAlarm[]): string[] {
-  const fired = new Set<string>();
-  for (const [key, st] of state) if (st.fired) fired.add(alarmIdOfKey(key));
-  return alarms.filter((a) => !a.repeat && fired.has(a.id)).map((a) => a.id);
-}
-
-export function customToJson(state: CustomState): Record<string, AlarmTokenState> {
-  return Object.fromEntries(state);
-}
-
-export function customFromJson(v: unknown): CustomState {
-  const state: CustomState = new Map();
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return state;
-  for (const [key, raw] of Object.entries(v as Record<string, unknown>)) {
-    if (typeof raw !== 'object' || raw === null) continue;
-    const r = raw as Record<string, unknown>;
-    const st: AlarmTokenState = {};
-    if (r.fired === true) st.fired = true;
-    if (typeof r.armed === 'boolean') st.armed = r.armed;
-    if (typeof r.last === 'number' && Number.isFinite(r.last)) st.last = r.last;
-    if (typeof r.peak === 'number' && Number.isFinite(r.peak) && r.peak > 0) st.peak = r.peak;
-    state.set(key, st);
-  }
-  return state;
 }

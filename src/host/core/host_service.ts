@@ -5,21 +5,27 @@
  * Clock, market data, storage and effects are injected, so it runs the same in the worker and in
  * tests. Call `tick()` about once a second.
  */
-import { toD } from '../../model/numbers';
 import { normAddr } from '../../model/chains';
-import { isMethodName, readArgs, type Args, type HostEffect, type MethodHandlers, type MethodName, type Result } from '../../native/protocol';
+import { isMethodName, readArgs, type Args, type MethodHandlers, type MethodName, type Result } from '../../native/protocol';
 import type { Clock } from '../../platform/types';
-import { AlarmIndex, alarmIdOfKey, customFromJson, customToJson, firedIds, rearm, stepCustom, type CustomState, type Snapshot } from './custom';
+import { AlarmState } from './alarm_state';
+import { AlarmIndex, type Snapshot } from './custom';
 import { DataUsage, type NetKind } from './data_usage';
-import { newZone, pruneZone, stepLevels, zonesFromJson, zonesToJson, type Zones } from './levels';
 import { planAlarms, type LogEntry } from './alarm_plan';
 import { historyFile, isHistoryFormat } from './history_export';
-import { defaultConfig, readPayload, readStoredConfig, readTestSound } from './payload';
+import { handOverText, LOG_LIMIT, mergeLogs, readHandOver, readLog } from './host_log';
+import { defaultConfig, readPayload, readStoredConfig } from './payload';
+import { perform, playTestSound } from './perform';
+import { withoutPage, withoutPhone } from './page_fallbacks';
+import { Poller } from './poller';
 import { readSnoozeRequest, Snoozes } from './snooze';
-import { alarmSentence } from './speech';
-import type { AlarmEvent, HostAlarm, HostConfig, HostEffects, HostStorage, MarketFn, QuoteLike } from './types';
+import { readParts, STORE_KEYS, StateWriter, type StoreKey } from './state_writer';
+import type { AlarmEvent, HostConfig, HostEffects, HostStorage, MarketFn } from './types';
+import { VeskPoints } from './vesk_points';
 
 export type { LogEntry } from './alarm_plan';
+export { LOG_LIMIT } from './host_log';
+export { SMS_UNAVAILABLE } from './page_fallbacks';
 
 export interface HostServiceDeps {
   clock: Clock;
@@ -29,78 +35,25 @@ export interface HostServiceDeps {
   market?: MarketFn | null;
 }
 
-/** The history keeps at least this many of the newest alarms. */
-export const LOG_LIMIT = 300;
-
-/** Answer of "testSms": a browser has no way to send a text message. */
-export const SMS_UNAVAILABLE = 'webový prehliadač nevie posielať SMS';
-
-function num(v: unknown): number | null {
-  return toD(v);
-}
-
-/** The numbers of one quote, or null when it has no usable price. */
-export function readQuote(q: unknown): Snapshot | null {
-  if (typeof q !== 'object' || q === null) return null;
-  const o = q as QuoteLike;
-  const price = num(o.price);
-  if (price === null || price <= 0) return null;
-  return {
-    price,
-    mcap: num(o.mcap),
-    liq: num(o.liq),
-    ch5m: num(o.change5m),
-    ch1h: num(o.change1h),
-    ch6h: num(o.change6h),
-    ch24h: num(o.change24h),
-  };
-}
-
-/** A market answer as a map keyed by the address's key form; null when it is no map at all. */
-export function readQuotes(answer: unknown): Map<string, Snapshot> | null {
-  let entries: Iterable<[unknown, unknown]>;
-  if (answer instanceof Map) entries = answer.entries();
-  else if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) entries = Object.entries(answer);
-  else return null;
-  const out = new Map<string, Snapshot>();
-  for (const [k, v] of entries) {
-    if (typeof k !== 'string') continue;
-    const s = readQuote(v);
-    if (s) out.set(normAddr(k), s);
-  }
-  return out;
-}
-
-type StoreKey = 'config' | 'zones' | 'custom' | 'log' | 'auto' | 'points' | 'data' | 'snooze';
-const STORE_KEYS: readonly StoreKey[] = ['config', 'zones', 'custom', 'log', 'auto', 'points', 'data', 'snooze'];
-
 export class HostService {
   private cfg: HostConfig = defaultConfig();
   private index = new AlarmIndex([]);
-  private zones: Zones = new Map();
-  private custom: CustomState = new Map();
+  private readonly alarms = new AlarmState();
   private log: LogEntry[] = [];
   private snoozes = new Snoozes();
-  private auto = new Map<string, number>();
-  private veskMinutes = 0;
-  private veskLastTs = 0;
-  private lastPoll = 0;
+  private readonly points = new VeskPoints();
+  private readonly poller = new Poller();
   private data: DataUsage;
   private notifications: boolean | null = null;
-  private readonly lastPolled = new Map<string, number>();
-  private polling = false;
-  /** Another host (the always-on service) monitors: this one keeps its state and does not poll. */
-  private standby = false;
   private loaded: Promise<void> | null = null;
   private isLoaded = false;
-  private readonly dirty = new Set<StoreKey>();
-  private flushing: Promise<void> | null = null;
-
+  private readonly writer: StateWriter;
   private readonly startedAt: number;
 
   constructor(private readonly deps: HostServiceDeps) {
     this.startedAt = deps.clock.now();
     this.data = new DataUsage(this.startedAt);
+    this.writer = new StateWriter(deps.storage, (k) => this.parts[k]());
   }
 
   setMarket(market: MarketFn | null): void {
@@ -117,7 +70,7 @@ export class HostService {
     const now = this.deps.clock.now();
     const add = () => {
       this.data.add(rx, tx, net, now);
-      this.markDirty('data');
+      this.save('data');
     };
     if (this.isLoaded) add();
     else void this.ready().then(add);
@@ -130,81 +83,39 @@ export class HostService {
   }
 
   private async load(): Promise<void> {
-    const s = this.deps.storage;
-    const read = async (k: StoreKey): Promise<unknown> => {
-      try {
-        return await s.get(k);
-      } catch {
-        return undefined;
-      }
-    };
-    const [config, zones, custom, log, auto, points, data, snooze] = await Promise.all(STORE_KEYS.map(read));
-    this.cfg = readStoredConfig(config);
+    const p = await readParts(this.deps.storage);
+    this.cfg = readStoredConfig(p.config);
     this.index = new AlarmIndex(this.cfg.alarms);
-    this.zones = zonesFromJson(zones);
-    this.custom = customFromJson(custom);
-    if (Array.isArray(log)) this.log = log.filter((e): e is LogEntry => typeof e === 'object' && e !== null).slice(0, LOG_LIMIT);
-    if (typeof auto === 'object' && auto !== null) {
-      for (const [k, v] of Object.entries(auto)) if (typeof v === 'number' && Number.isFinite(v) && v > 0) this.auto.set(k, v);
-    }
-    if (typeof points === 'object' && points !== null) {
-      const p = points as Record<string, unknown>;
-      this.veskMinutes = typeof p.veskMinutes === 'number' && p.veskMinutes >= 0 ? Math.trunc(p.veskMinutes) : 0;
-      this.lastPoll = typeof p.lastPoll === 'number' ? p.lastPoll : 0;
-      this.standby = p.standby === true;
-    }
+    this.alarms.load(this.cfg, this.index, p.zones, p.custom, p.auto);
+    this.log = readLog(p.log);
+    this.points.read(p.points);
     // Time while no host ran was not monitored: count from now.
-    this.veskLastTs = this.cfg.monitoring ? this.deps.clock.now() : 0;
-    this.data = new DataUsage(this.startedAt, data);
-    this.snoozes = Snoozes.fromJson(snooze);
+    this.points.lastTs = this.cfg.monitoring ? this.deps.clock.now() : 0;
+    this.data = new DataUsage(this.startedAt, p.data);
+    this.snoozes = Snoozes.fromJson(p.snooze);
     this.isLoaded = true;
   }
 
   /** Resolves when every change so far is written. */
-  async flush(): Promise<void> {
-    while (this.flushing) await this.flushing;
+  flush(): Promise<void> {
+    return this.writer.flush();
   }
 
-  private markDirty(...keys: StoreKey[]): void {
-    for (const k of keys) this.dirty.add(k);
-    if (this.flushing) return;
-    this.flushing = (async () => {
-      await Promise.resolve();
-      while (this.dirty.size > 0) {
-        const keys = [...this.dirty];
-        this.dirty.clear();
-        for (const k of keys) {
-          try {
-            await this.deps.storage.set(k, this.snapshot(k));
-          } catch {
-            // storage full or gone: the state stays in memory and is written with the next change
-          }
-        }
-      }
-      this.flushing = null;
-    })();
+  /** Marks parts for writing, with whatever alarm state changed since the last write. */
+  private save(...keys: StoreKey[]): void {
+    this.writer.mark([...keys, ...this.alarms.takeChanged()]);
   }
 
-  private snapshot(k: StoreKey): unknown {
-    switch (k) {
-      case 'config':
-        return this.cfg;
-      case 'zones':
-        return zonesToJson(this.zones);
-      case 'custom':
-        return customToJson(this.custom);
-      case 'log':
-        return this.log;
-      case 'auto':
-        return Object.fromEntries(this.auto);
-      case 'points':
-        return { veskMinutes: this.veskMinutes, veskLastTs: this.veskLastTs, lastPoll: this.lastPoll, standby: this.standby };
-      case 'data':
-        return this.data.counters;
-      case 'snooze':
-        return this.snoozes.toJson();
-    }
-  }
+  private readonly parts: Record<StoreKey, () => unknown> = {
+    config: () => this.cfg,
+    zones: () => this.alarms.snapshot('zones'),
+    custom: () => this.alarms.snapshot('custom'),
+    auto: () => this.alarms.snapshot('auto'),
+    log: () => this.log,
+    points: () => this.points.toJson(),
+    data: () => this.data.counters,
+    snooze: () => this.snoozes.toJson(),
+  };
 
   /** Serves one channel call as it arrives. Unknown methods and arguments of the wrong kind reject. */
   async handle(method: string, args: unknown): Promise<unknown> {
@@ -231,48 +142,47 @@ export class HostService {
       this.creditPoints(this.deps.clock.now());
       return {
         running: this.cfg.monitoring,
-        ...(this.standby ? { standby: true } : {}),
+        ...(this.points.standby ? { standby: true } : {}),
         ...(this.notifications === null ? {} : { notifications: this.notifications }),
         batteryUnrestricted: true,
-        lastPoll: this.lastPoll,
+        lastPoll: this.points.lastPoll,
         smsAllowed: false,
-        veskMinutes: this.veskMinutes,
-        veskLastTs: this.veskLastTs,
+        veskMinutes: this.points.minutes,
+        veskLastTs: this.points.lastTs,
       };
     },
     dataUsage: () => this.data.toMap(),
-    autoEntries: () => Object.fromEntries(this.auto),
+    autoEntries: () => this.alarms.autoEntries(),
     resetVeskMinutes: () => {
       this.creditPoints(this.deps.clock.now());
-      this.veskMinutes = 0;
-      this.markDirty('points');
+      this.points.minutes = 0;
+      this.save('points');
       return null;
     },
     resetZones: () => {
-      this.zones.clear();
-      this.markDirty('zones');
+      this.alarms.resetZones(this.cfg, this.index);
+      this.save();
       return null;
     },
     rearmAlarm: (id) => {
-      rearm(this.custom, id);
-      for (const a of this.cfg.alarms) if (a.id === id) this.trailSoon(a);
-      this.markDirty('custom');
+      this.alarms.rearm(id);
+      for (const a of this.cfg.alarms) if (a.id === id) this.poller.trailSoon(a, this.cfg.tokens);
+      this.save();
       return null;
     },
-    firedAlarms: () => firedIds(this.custom, this.cfg.alarms),
+    firedAlarms: () => this.alarms.firedIds(this.cfg.alarms),
     getLog: () => JSON.stringify(this.log),
     testSound: (text) => {
-      this.testSound(text);
+      playTestSound(this.deps.effects, text, this.cfg);
       return null;
     },
-    testSms: () => SMS_UNAVAILABLE,
     snooze: (text) => {
       const req = readSnoozeRequest(text);
       if (!req) throw new Error('snooze needs a token and a number of minutes');
       const now = this.deps.clock.now();
       this.snoozes.prune(now);
       this.snoozes.set(req.mint, req.minutes, now);
-      this.markDirty('snooze');
+      this.save('snooze');
       return this.snoozes.active(now);
     },
     snoozed: () => this.snoozes.active(this.deps.clock.now()),
@@ -282,10 +192,11 @@ export class HostService {
       const chains = new Map(this.cfg.tokens.map((t) => [normAddr(t.mint), t.chain]));
       return historyFile(format, this.log, chains, this.deps.clock.now());
     },
+    // what another host needs to go on without repeating or losing an alarm
     handOff: () => {
-      const out = this.handOver();
-      this.standby = true;
-      this.markDirty('points');
+      const out = handOverText(this.alarms.handOver(), this.snoozes.toJson(), this.log);
+      this.points.standby = true;
+      this.save('points');
       return out;
     },
     takeOver: (text) => {
@@ -294,23 +205,11 @@ export class HostService {
     },
     resetDataUsage: () => {
       this.data.reset(this.deps.clock.now());
-      this.markDirty('data');
+      this.save('data');
       return null;
     },
-    // Served by the page (voices, pickers, permissions, windows); a host without a page has none of them.
-    listVoices: () => [],
-    exportBackup: () => null,
-    exportHistory: () => null,
-    importBackup: () => null,
-    pickImage: () => null,
-    openUrl: () => null,
-    openExternal: () => null,
-    requestNotifications: () => null,
-    openNotificationSettings: () => null,
-    // the web has no SMS permission and no system settings pages to open
-    requestSms: () => null,
-    openVoiceSettings: () => null,
-    openBatterySettings: () => null,
+    ...withoutPage,
+    ...withoutPhone,
   } satisfies MethodHandlers;
 
   private applyConfig(cfg: HostConfig, now: number): void {
@@ -318,136 +217,59 @@ export class HostService {
     const was = old.monitoring;
     if (was) this.creditPoints(now);
     if (!was && cfg.monitoring) {
-      this.veskLastTs = now;
-      this.lastPolled.clear();
+      this.points.lastTs = now;
+      this.poller.clear();
     }
     this.cfg = cfg;
     this.index = new AlarmIndex(cfg.alarms);
-    const waiting = new Set(cfg.tokens.filter((t) => t.waiting).map((t) => t.mint));
-    for (const mint of [...this.auto.keys()]) if (!waiting.has(mint)) this.auto.delete(mint);
-    const mints = new Set(cfg.tokens.map((t) => t.mint));
-    for (const mint of [...this.zones.keys()]) if (!mints.has(mint)) this.zones.delete(mint);
-    for (const mint of [...this.lastPolled.keys()]) if (!mints.has(mint)) this.lastPolled.delete(mint);
-    for (const [mint, zone] of [...this.zones]) {
-      pruneZone(cfg.levels, zone);
-      if (zone.fired.size === 0) this.zones.delete(mint);
-    }
-    // a deleted alarm leaves nothing behind; one switched back on starts its trailing peak afresh
-    const ids = new Set(cfg.alarms.map((a) => a.id));
-    const wasOff = new Set(old.alarms.filter((a) => !a.on).map((a) => a.id));
-    const nowOn = new Set(cfg.alarms.filter((a) => a.on && wasOff.has(a.id)).map((a) => a.id));
+    this.poller.keep(new Set(cfg.tokens.map((t) => t.mint)));
+    this.alarms.configure(old, cfg, this.index);
     // a new trailing stop watches from now: its token is checked at the next tick, not a whole interval later
     const known = new Set(old.alarms.map((a) => a.id));
-    for (const a of cfg.alarms) if (!known.has(a.id) || wasOff.has(a.id)) this.trailSoon(a);
-    for (const [key, st] of [...this.custom]) {
-      const id = alarmIdOfKey(key);
-      if (!ids.has(id)) this.custom.delete(key);
-      else if (nowOn.has(id)) delete st.peak;
-    }
-    this.markDirty('config', 'auto', 'zones', 'custom', 'points');
-  }
-
-  /** The alarm state another host needs to go on without repeating or losing an alarm. */
-  private handOver(): string {
-    return JSON.stringify({
-      zones: zonesToJson(this.zones),
-      custom: customToJson(this.custom),
-      auto: Object.fromEntries(this.auto),
-      snooze: this.snoozes.toJson(),
-      log: this.log,
-    });
+    const wasOff = new Set(old.alarms.filter((a) => !a.on).map((a) => a.id));
+    for (const a of cfg.alarms) if (!known.has(a.id) || wasOff.has(a.id)) this.poller.trailSoon(a, cfg.tokens);
+    this.save('config', 'points');
   }
 
   /** Goes on from another host's alarm state; the histories are merged, newest first. */
   private takeState(text: string): void {
-    let v: unknown;
-    try {
-      v = JSON.parse(text);
-    } catch {
-      throw new Error('takeOver needs the handed-over state');
-    }
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('takeOver needs the handed-over state');
-    const o = v as Record<string, unknown>;
-    this.zones = zonesFromJson(o.zones);
-    this.custom = customFromJson(o.custom);
-    this.auto.clear();
-    if (typeof o.auto === 'object' && o.auto !== null) {
-      for (const [k, p] of Object.entries(o.auto)) if (typeof p === 'number' && Number.isFinite(p) && p > 0) this.auto.set(k, p);
-    }
+    const o = readHandOver(text);
+    this.alarms.takeOver(this.cfg, this.index, o);
     this.snoozes = Snoozes.fromJson(o.snooze);
-    if (Array.isArray(o.log)) {
-      const seen = new Set<string>();
-      const all = [...this.log, ...o.log.filter((e): e is LogEntry => typeof e === 'object' && e !== null)].filter((e) => {
-        const key = JSON.stringify(e);
-        if (seen.has(key)) return false;
-        seen.add(key);
-        return true;
-      });
-      const at = (e: LogEntry) => {
-        const t = (e as { t?: unknown }).t;
-        return typeof t === 'number' ? t : 0;
-      };
-      this.log = all.sort((a, b) => at(b) - at(a)).slice(0, LOG_LIMIT);
-    }
-    this.standby = false;
-    this.lastPolled.clear();
-    this.markDirty('zones', 'custom', 'auto', 'snooze', 'log', 'points');
-  }
-
-  /** A trailing stop that starts or starts again gets its first price at the next tick. */
-  private trailSoon(a: HostAlarm): void {
-    if (!a.on || a.metric !== 'trail') return;
-    if (a.mint === '*') this.lastPolled.clear();
-    else for (const t of this.cfg.tokens) if (normAddr(t.mint) === normAddr(a.mint)) this.lastPolled.delete(t.mint);
+    this.log = mergeLogs(this.log, o.log);
+    this.points.standby = false;
+    this.poller.clear();
+    this.save('snooze', 'log', 'points');
   }
 
   private creditPoints(now: number): void {
-    if (!this.cfg.monitoring) return;
-    if (this.veskLastTs <= 0 || now < this.veskLastTs) {
-      this.veskLastTs = now;
-      this.markDirty('points');
-      return;
-    }
-    const secs = Math.floor((now - this.veskLastTs) / 1000);
-    if (secs < 1) return;
-    this.veskMinutes += secs;
-    this.veskLastTs += secs * 1000;
-    this.markDirty('points');
+    if (this.cfg.monitoring && this.points.credit(now)) this.save('points');
   }
 
-  /** The once-a-second work: points, then a poll of the tokens that are due. */
+  /**
+   * The once-a-second work: points, then a poll of the tokens that are due. The time counted
+   * while a poll runs is written with the poll's own write, so a poll writes each part once.
+   */
   async tick(): Promise<void> {
     await this.ready();
     const now = this.deps.clock.now();
-    this.creditPoints(now);
-    if (!this.cfg.monitoring || this.polling || this.standby) return;
-    const due = this.cfg.tokens.filter((t) => {
-      // alerts off silences the levels only; a custom alarm that is on has its own switch
-      if (!t.alerts && !t.waiting && this.index.forMint(t.mint).length === 0) return false;
-      const last = this.lastPolled.get(t.mint);
-      return last === undefined || now - last >= t.every * 1000;
-    });
-    if (due.length === 0) return;
-    for (const t of due) this.lastPolled.set(t.mint, now);
+    let changed = this.cfg.monitoring && this.points.credit(now);
+    if (this.poller.busy) return;
+    const due = this.cfg.monitoring && !this.points.standby ? this.poller.due(this.alarms.tokens, now) : [];
     const market = this.deps.market;
-    if (!market) return;
-    this.polling = true;
-    let answer: unknown;
     try {
-      answer = await market(new Map(due.map((t) => [t.mint, t.chain])));
-    } catch {
-      return; // this poll is skipped; the tokens come again when next due
+      if (due.length === 0 || !market) return;
+      const quotes = await this.poller.fetch(market, due);
+      if (!quotes || !this.cfg.monitoring) return;
+      const at = this.deps.clock.now();
+      this.points.lastPoll = at;
+      changed = true;
+      this.fire(this.evaluate(quotes, at), at);
     } finally {
-      this.polling = false;
+      // one write per poll: the parts that changed, with the poll time and points
+      if (changed) this.save('points');
+      else this.save();
     }
-    const quotes = readQuotes(answer);
-    if (!quotes || !this.cfg.monitoring) return;
-    const at = this.deps.clock.now();
-    this.lastPoll = at;
-    const polled = new Set(due.map((t) => normAddr(t.mint)));
-    for (const k of [...quotes.keys()]) if (!polled.has(k)) quotes.delete(k);
-    this.fire(this.evaluate(quotes, at), at);
-    this.markDirty('zones', 'custom', 'auto', 'points');
   }
 
   /**
@@ -455,105 +277,23 @@ export class HostService {
    * steps the level zones and the custom alarms, and returns the alarms to sound.
    */
   evaluate(quotes: ReadonlyMap<string, Snapshot>, now: number): AlarmEvent[] {
-    const events: AlarmEvent[] = [];
-    const { levels, rearmPoints } = this.cfg;
-    for (const t of this.cfg.tokens) {
-      const snap = quotes.get(normAddr(t.mint));
-      if (!snap) continue;
-      let entry = t.entry;
-      if (t.waiting) {
-        let a = this.auto.get(t.mint);
-        if (a === undefined) this.auto.set(t.mint, (a = snap.price));
-        if (entry <= 0) entry = a;
-      }
-      const change = entry > 0 ? (snap.price / entry - 1) * 100 : null;
-      if (t.alerts && change !== null && levels.length > 0) {
-        const zone = this.zones.get(t.mint) ?? newZone(entry);
-        const level = stepLevels(levels, zone, change, rearmPoints, entry);
-        if (zone.fired.size > 0) this.zones.set(t.mint, zone);
-        else this.zones.delete(t.mint);
-        if (level) {
-          events.push({ kind: 'level', mint: t.mint, chain: t.chain, symbol: t.symbol, tone: level.tone, price: snap.price, change, level: level.pct, slot: level.slot });
-        }
-      }
-      if (this.index.empty) continue;
-      for (const hit of stepCustom(this.index.forMint(t.mint), t.mint, snap, entry, this.custom, now)) {
-        events.push({
-          kind: 'custom',
-          mint: t.mint,
-          chain: t.chain,
-          symbol: t.symbol,
-          tone: hit.alarm.tone,
-          price: snap.price,
-          change,
-          alarmId: hit.alarm.id,
-          metric: hit.alarm.metric,
-          actual: hit.actual,
-          alarm: hit.alarm,
-        });
-      }
-    }
-    return events;
+    return this.alarms.evaluate(this.cfg, quotes, now);
   }
 
   private fire(events: readonly AlarmEvent[], now: number): void {
     if (events.length === 0) return;
-    if (this.snoozes.prune(now)) this.markDirty('snooze');
+    if (this.snoozes.prune(now)) this.save('snooze');
     const plan = planAlarms(events, this.cfg, now, (mint) => this.snoozes.isSnoozed(mint, now));
     for (const e of plan.entries) this.log.unshift(e);
     if (this.log.length > LOG_LIMIT) this.log.length = LOG_LIMIT;
-    this.markDirty('log');
-    for (const fx of plan.effects) this.perform(fx);
-  }
-
-  /** One effect; a failing one must not lose the alarm (it is in the history) or stop the others. */
-  private perform(e: HostEffect): void {
-    const fx = this.deps.effects;
-    try {
-      switch (e.type) {
-        case 'tone':
-          fx.playTone(e.tone, e.volume);
-          break;
-        case 'speak': {
-          const { type: _t, ...r } = e;
-          fx.speak(r);
-          break;
-        }
-        case 'vibrate':
-          fx.vibrate(e.pattern);
-          break;
-        case 'notify': {
-          const { type: _t, ...r } = e;
-          fx.notify(r);
-          break;
-        }
-      }
-    } catch {
-      // see above
-    }
-  }
-
-  private testSound(text: string): void {
-    const req = readTestSound(text, this.cfg);
-    if (!req) return;
-    const s = req.settings;
-    if (req.tone !== '') this.deps.effects.playTone(req.tone, s.volume);
-    if (req.speak) {
-      this.deps.effects.speak({
-        text: alarmSentence(s.voiceLang, req.symbol, req.pct),
-        lang: s.voiceLang,
-        voiceName: s.voiceName,
-        pitch: s.voicePitch,
-        rate: s.voiceRate,
-        volume: s.volume,
-      });
-    }
+    this.save('log');
+    for (const fx of plan.effects) perform(this.deps.effects, fx);
   }
 
   /** Size of each stored part of the state, in characters of its JSON form. */
   stateSizes(): Record<StoreKey, number> {
     const out = {} as Record<StoreKey, number>;
-    for (const k of STORE_KEYS) out[k] = JSON.stringify(this.snapshot(k)).length;
+    for (const k of STORE_KEYS) out[k] = JSON.stringify(this.parts[k]()).length;
     return out;
   }
 }

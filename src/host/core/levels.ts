@@ -10,15 +10,23 @@
  */
 import type { HostLevel } from './types';
 
-/** The level state of one token. */
+/**
+ * The level state of one token, laid out for one list of levels: `fired[i]` belongs to
+ * `levels[i]`. The layout is made when the levels change, so a step looks nothing up.
+ */
 export interface TokenZone {
   /** Entry price the fired levels were judged from; null when unknown (older stored state). */
   entry: number | null;
-  /** Fired slot → its percentage when it fired (null: unknown, matches any); absent slots are armed. */
-  fired: Map<string, number | null>;
+  /** Per level: its percentage when it fired (null: unknown, matches any); undefined while armed. */
+  fired: (number | null | undefined)[];
+  /** Set by a step that changed the zone; whoever stores it clears it. */
+  changed: boolean;
 }
 
 export type Zones = Map<string, TokenZone>;
+
+/** Fired levels by slot name: the form zones are stored in, apart from any level list. */
+export type FiredSlots = Map<string, number | null>;
 
 /** Percentages come out of a division; this much of rounding noise still counts as on the line. */
 export const EPS = 1e-9;
@@ -35,82 +43,112 @@ export function isRearmed(level: HostLevel, change: number, rearm: number): bool
     : change > level.pct + EPS && change >= level.pct + r - EPS;
 }
 
-export function newZone(entry: number | null): TokenZone {
-  return { entry, fired: new Map() };
-}
-
-/** Whether a fired record still belongs to this level (same percentage). */
-function sameLevel(recorded: number | null, level: HostLevel): boolean {
-  return recorded === null || recorded === level.pct;
+export function newZone(entry: number | null, levelCount = 0): TokenZone {
+  return { entry, fired: new Array<number | null | undefined>(levelCount).fill(undefined), changed: false };
 }
 
 /**
- * Forgets fired slots that no longer name a level with the same percentage, so an edited or
- * removed level never blocks a new one.
+ * A zone laid out for `levels` from fired slots by name. Only slots that still name a level with
+ * the same percentage are kept, so an edited or removed level never blocks a new one.
  */
-export function pruneZone(levels: readonly HostLevel[], zone: TokenZone): void {
-  const bySlot = new Map(levels.map((l) => [l.slot, l]));
-  for (const [slot, pct] of [...zone.fired]) {
-    const level = bySlot.get(slot);
-    if (!level || !sameLevel(pct, level)) zone.fired.delete(slot);
-  }
+export function layoutZone(levels: readonly HostLevel[], entry: number | null, slots: FiredSlots): TokenZone {
+  const zone = newZone(entry, levels.length);
+  levels.forEach((level, i) => {
+    const pct = slots.get(level.slot);
+    if (pct !== undefined && (pct === null || pct === level.pct)) zone.fired[i] = pct;
+  });
+  return zone;
+}
+
+/** The fired slots of a zone laid out for `levels`, by name. */
+export function firedSlots(levels: readonly HostLevel[], zone: TokenZone): FiredSlots {
+  const out: FiredSlots = new Map();
+  levels.forEach((level, i) => {
+    const pct = zone.fired[i];
+    if (pct !== undefined) out.set(level.slot, pct);
+  });
+  return out;
+}
+
+export function hasFired(zone: TokenZone): boolean {
+  for (const pct of zone.fired) if (pct !== undefined) return true;
+  return false;
 }
 
 /**
- * Updates the zone of one token for its new change from `entry` and returns the level to sound,
- * or null. `zone` is changed in place.
+ * Updates the zone of one token for its new change from `entry` and returns the position of the
+ * level to sound, or -1. `zone` must be laid out for `levels`; it is changed in place.
  */
-export function stepLevels(levels: readonly HostLevel[], zone: TokenZone, change: number, rearm: number, entry: number): HostLevel | null {
-  if (!Number.isFinite(change)) return null;
-  pruneZone(levels, zone);
+export function stepZone(levels: readonly HostLevel[], zone: TokenZone, change: number, rearm: number, entry: number): number {
+  if (!Number.isFinite(change)) return -1;
+  const fired = zone.fired;
   if (zone.entry !== entry) {
     // measured from another entry before: what the new change does not reach is armed again
-    if (zone.entry !== null) {
-      for (const level of levels) if (zone.fired.has(level.slot) && !isReached(level, change)) zone.fired.delete(level.slot);
+    let any = false;
+    for (let i = 0; i < levels.length; i++) {
+      if (fired[i] === undefined) continue;
+      any = true;
+      if (zone.entry !== null && !isReached(levels[i]!, change)) fired[i] = undefined;
     }
     zone.entry = entry;
+    // an entry of a zone with nothing fired is not stored
+    if (any) zone.changed = true;
   }
-  let best: HostLevel | null = null;
-  for (const level of levels) {
+  let best = -1;
+  for (let i = 0; i < levels.length; i++) {
+    const level = levels[i]!;
     if (!level.on) continue;
-    if (zone.fired.has(level.slot)) {
-      if (isRearmed(level, change, rearm)) zone.fired.delete(level.slot);
-      else continue;
+    if (fired[i] !== undefined) {
+      if (!isRearmed(level, change, rearm)) continue;
+      fired[i] = undefined;
+      zone.changed = true;
     }
     if (!isReached(level, change)) continue;
-    zone.fired.set(level.slot, level.pct);
-    if (best === null || Math.abs(level.pct) > Math.abs(best.pct)) best = level;
+    fired[i] = level.pct;
+    zone.changed = true;
+    if (best < 0 || Math.abs(level.pct) > Math.abs(levels[best]!.pct)) best = i;
   }
   return best;
 }
 
-export function zonesToJson(zones: Zones): Record<string, { entry: number | null; fired: Record<string, number | null> }> {
-  const out: Record<string, { entry: number | null; fired: Record<string, number | null> }> = {};
-  for (const [mint, z] of zones) if (z.fired.size > 0) out[mint] = { entry: z.entry, fired: Object.fromEntries(z.fired) };
+/** As `stepZone`, answering the level itself; for callers that keep one zone over fixed levels. */
+export function stepLevels(levels: readonly HostLevel[], zone: TokenZone, change: number, rearm: number, entry: number): HostLevel | null {
+  const i = stepZone(levels, zone, change, rearm, entry);
+  return i < 0 ? null : levels[i]!;
+}
+
+export interface StoredZone {
+  entry: number | null;
+  fired: Record<string, number | null>;
+}
+
+/** The stored form of the zones that hold a fired level. */
+export function zonesToJson(zones: Zones, levels: readonly HostLevel[]): Record<string, StoredZone> {
+  const out: Record<string, StoredZone> = {};
+  for (const [mint, z] of zones) if (hasFired(z)) out[mint] = { entry: z.entry, fired: Object.fromEntries(firedSlots(levels, z)) };
   return out;
 }
 
-/** Reads stored zones; the older form (a list of fired slots per token) is still understood. */
-export function zonesFromJson(v: unknown): Zones {
-  const zones: Zones = new Map();
+/** Reads stored zones by mint; the older form (a list of fired slots per token) is still understood. */
+export function zonesFromJson(v: unknown): Map<string, { entry: number | null; slots: FiredSlots }> {
+  const zones = new Map<string, { entry: number | null; slots: FiredSlots }>();
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return zones;
   for (const [mint, raw] of Object.entries(v)) {
+    const slots: FiredSlots = new Map();
     if (Array.isArray(raw)) {
-      const z = newZone(null);
-      for (const s of raw) if (typeof s === 'string') z.fired.set(s, null);
-      zones.set(mint, z);
+      for (const s of raw) if (typeof s === 'string') slots.set(s, null);
+      zones.set(mint, { entry: null, slots });
       continue;
     }
     if (typeof raw !== 'object' || raw === null) continue;
     const o = raw as { entry?: unknown; fired?: unknown };
     const entry = typeof o.entry === 'number' && Number.isFinite(o.entry) && o.entry > 0 ? o.entry : null;
-    const z = newZone(entry);
     if (typeof o.fired === 'object' && o.fired !== null && !Array.isArray(o.fired)) {
       for (const [slot, pct] of Object.entries(o.fired as Record<string, unknown>)) {
-        z.fired.set(slot, typeof pct === 'number' && Number.isFinite(pct) ? pct : null);
+        slots.set(slot, typeof pct === 'number' && Number.isFinite(pct) ? pct : null);
       }
     }
-    zones.set(mint, z);
+    zones.set(mint, { entry, slots });
   }
   return zones;
 }

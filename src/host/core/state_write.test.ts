@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { clearSlot, newSlot, type AlarmSlot } from './custom';
+import { CustomStore } from './custom_store';
+import { NOON, payload, rig, step, type Rig } from './testing/fakes';
+import { MemoryStorage, type HostStorage } from './types';
+
+/** Storage that clones like IndexedDB and counts the writes of each part. */
+class CountingStorage extends MemoryStorage {
+  readonly writes: string[] = [];
+  override async set(key: string, value: unknown): Promise<void> {
+    this.writes.push(key);
+    await super.set(key, value);
+  }
+  take(): string[] {
+    return this.writes.splice(0).sort();
+  }
+}
+
+/** Storage that keeps JSON text, as the always-on service's database does. */
+class TextStorage implements HostStorage {
+  readonly data = new Map<string, string>();
+  async get(key: string): Promise<unknown> {
+    const v = this.data.get(key);
+    return v === undefined ? undefined : JSON.parse(v);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, JSON.stringify(value ?? null));
+  }
+}
+
+const alarm = (o: Record<string, unknown>) => ({ id: 'c1', mint: 'a', metric: 'price', above: true, value: 2, tone: 'up3', repeat: false, cooldownMin: 5, on: true, ...o });
+
+async function poll(r: Rig<CountingStorage>, price: number): Promise<string[]> {
+  r.market.price('a', price);
+  await step(r);
+  await r.host.flush();
+  return r.storage.take();
+}
+
+describe('state writes after a poll', () => {
+  it('write nothing but the poll time while the alarm state stays the same', async () => {
+    const r = rig(NOON, new CountingStorage());
+    await r.host.handle('sync', payload({}, [{ mint: 'a' }], [alarm({}), alarm({ id: 't1', metric: 'trail', value: 50, repeat: true })]));
+    await r.host.flush();
+    r.storage.take();
+    // the first price sets the trailing peak
+    expect(await poll(r, 1.05)).toEqual(['custom', 'points']);
+    expect(await poll(r, 1.05)).toEqual(['points']);
+    expect(await poll(r, 1.01)).toEqual(['points']);
+    expect(r.effects.tones()).toEqual([]);
+  });
+
+  it('write each changed part once per poll, however many alarms changed it', async () => {
+    const r = rig(NOON, new CountingStorage());
+    const alarms = [alarm({}), alarm({ id: 'c2', value: 1.2 }), alarm({ id: 't1', metric: 'trail', value: 90, repeat: true })];
+    await r.host.handle('sync', payload({}, [{ mint: 'a' }, { mint: 'b' }], alarms));
+    r.market.price('b', 1);
+    await poll(r, 1);
+    // several levels are reached and two custom alarms sound in one poll
+    expect(await poll(r, 2.1)).toEqual(['custom', 'log', 'points', 'zones']);
+    expect(r.effects.tones()).toHaveLength(3);
+    // only the trailing peak moves
+    expect(await poll(r, 2.2)).toEqual(['custom', 'points']);
+    // back under the levels by more than the re-arm distance: the zones change, nothing sounds
+    expect(await poll(r, 1.1)).toEqual(['points', 'zones']);
+  });
+
+  it('write a new entry taken by a waiting token once', async () => {
+    const r = rig(NOON, new CountingStorage());
+    await r.host.handle('sync', payload({}, [{ mint: 'a', entry: 0, waiting: true }]));
+    await r.host.flush();
+    r.storage.take();
+    expect(await poll(r, 3)).toEqual(['auto', 'points']);
+    expect(await poll(r, 3.1)).toEqual(['points']);
+    expect(await r.host.handle('autoEntries', null)).toEqual({ a: 3 });
+  });
+});
+
+describe('stored custom-alarm state', () => {
+  const legacy = {
+    'c1\u0000a': { fired: true },
+    't1\u0000a': { peak: 2, armed: true },
+    'r1\u0000a': { armed: false, last: 0 },
+  };
+  const alarms = [alarm({}), alarm({ id: 't1', metric: 'trail', value: 10, repeat: true, cooldownMin: 0 }), alarm({ id: 'r1', value: 1, repeat: true, tone: 'up1', cooldownMin: 0 })];
+
+  it.each([
+    ['cloned (IndexedDB)', () => new MemoryStorage()],
+    ['JSON text (SQLite)', () => new TextStorage()],
+  ])('in the older form still reads, and is written anew in the compact form: %s', async (_, make) => {
+    const storage: HostStorage = make();
+    const first = rig(NOON, storage);
+    await first.host.handle('sync', payload({ levels: [] }, [{ mint: 'a' }], alarms));
+    await first.host.flush();
+    await storage.set('custom', legacy);
+
+    const again = rig(first.clock.t, storage);
+    again.market.price('a', 2.5);
+    await step(again);
+    // c1 stays fired, the repeating r1 waits for its condition to end, the peak moves to 2.5
+    expect(again.effects.tones()).toEqual([]);
+    expect(await again.host.handle('firedAlarms', null)).toEqual(['c1']);
+    await again.host.flush();
+    expect(await storage.get('custom')).toMatchObject({ v: 2, mints: ['a'] });
+
+    const third = rig(again.clock.t, storage);
+    third.market.price('a', 2.2);
+    await step(third);
+    // 12 % under the carried peak of 2.5
+    expect(third.effects.tones()).toEqual(['up3']);
+    expect(await third.host.handle('firedAlarms', null)).toEqual(['c1']);
+  });
+
+  it.each([
+    ['no object', 'junk'],
+    ['a list', [1, 2]],
+    ['rows that are no lists', { v: 2, mints: ['a'], alarms: { c1: 'x' } }],
+    ['a token index out of range', { v: 2, mints: ['a'], alarms: { c1: [7, 1, 0, 0] } }],
+    ['flags that are no number', { v: 2, mints: ['a'], alarms: { c1: [0, 'fired', 0, 0] } }],
+    ['no token list', { v: 2, alarms: { c1: [0, 1, 0, 0] } }],
+  ])('that cannot be read (%s) counts as none', async (_, stored) => {
+    const r = rig();
+    await r.host.handle('sync', payload({ levels: [] }, [{ mint: 'a' }], [alarm({})]));
+    await r.host.flush();
+    r.storage.data.set('custom', stored);
+    const again = rig(r.clock.t, r.storage);
+    again.market.price('a', 2.5);
+    await step(again);
+    expect(again.effects.tones()).toEqual(['up3']);
+  });
+
+  it('keeps every slot as it was through both stored forms', () => {
+    const slots: [string, string, Partial<AlarmSlot>][] = [
+      ['a', 'x', { fired: true }],
+      ['a', 'y', { armed: false }],
+      ['a', 'z', { last: 0 }],
+      ['b', 'x', { armed: false, last: 1741349000123, peak: 0.000123456789 }],
+      ['b', 'y', { fired: true, peak: 3 }],
+      ['c', 'x', {}],
+    ];
+    const store = new CustomStore();
+    for (const [id, mint, s] of slots) Object.assign(store.slot(id, mint), s);
+    for (const form of [store.toJson(), store.toLegacyJson()]) {
+      const back = CustomStore.fromJson(JSON.parse(JSON.stringify(form))).store;
+      for (const [id, mint, s] of slots) expect(back.slot(id, mint)).toEqual({ ...newSlot(), ...s });
+    }
+    // an empty slot is not stored at all
+    expect(Object.keys(store.toJson().alarms)).toEqual(['a', 'b']);
+    const cleared = store.slot('b', 'x');
+    clearSlot(cleared);
+    expect(cleared).toEqual(newSlot());
+  });
+});
