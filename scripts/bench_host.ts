@@ -12,6 +12,7 @@ import { MemoryStorage, type HostEffects, type HostStorage, type QuoteLike } fro
 const TOKENS = 1000;
 const ALARMS = 100;
 const RUNS = 60;
+const PASS_RUNS = 300;
 const WARMUP = 5;
 
 const metrics = ['price', 'pct', 'mcap', 'liq', 'ch5m', 'ch1h', 'ch6h', 'ch24h', 'trail'] as const;
@@ -100,7 +101,7 @@ export async function run(): Promise<HostBench> {
   const heapBefore = process.memoryUsage().heapUsed;
   const host = await makeHost(new MemoryStorage(), now, () => new Map());
   const pass: number[] = [];
-  for (let r = 0; r < RUNS + WARMUP; r++) {
+  for (let r = 0; r < PASS_RUNS + WARMUP; r++) {
     const { quotes } = next();
     now.t += 60_000;
     const t0 = performance.now();

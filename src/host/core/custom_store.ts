@@ -65,7 +65,7 @@ export class CustomStore {
   toJson(): StoredCustom {
     const mints: string[] = [];
     const at = new Map<string, number>();
-    const alarms: Record<string, number[]> = {};
+    const alarms: [string, number[]][] = [];
     for (const [id, m] of this.byAlarm) {
       const row: number[] = [];
       for (const [mint, s] of m) {
@@ -78,9 +78,10 @@ export class CustomStore {
         const flags = (s.fired ? FIRED : 0) | (s.armed ? 0 : DISARMED) | (Number.isNaN(s.last) ? 0 : HAS_LAST) | (Number.isNaN(s.peak) ? 0 : HAS_PEAK);
         row.push(i, flags, Number.isNaN(s.last) ? 0 : s.last, Number.isNaN(s.peak) ? 0 : s.peak);
       }
-      if (row.length > 0) alarms[id] = row;
+      if (row.length > 0) alarms.push([id, row]);
     }
-    return { v: 2, mints, alarms };
+    // own properties whatever the id is called
+    return { v: 2, mints, alarms: Object.fromEntries(alarms) };
   }
 
   toLegacyJson(): LegacyCustom {
