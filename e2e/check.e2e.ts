@@ -42,8 +42,8 @@ function services(): CheckServices {
   return s;
 }
 
-async function open(s: CheckServices): Promise<Page> {
-  const context = await phoneContext(browser, s.respond);
+async function open(s: CheckServices, width?: number): Promise<Page> {
+  const context = await phoneContext(browser, s.respond, width);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('baseUrl')).origin });
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
@@ -317,6 +317,36 @@ describe('check tab', () => {
     await expect(page.getByText('Token nemá vyplnený web ani sociálne siete.').isVisible()).resolves.toBe(true);
     await expect(overflowing(page)).resolves.toEqual([]);
     await shotReport(page, 'check-unverified');
+    await page.context().close();
+  });
+
+  test.each([360, 390])('while a check waits, each source shows its state; the report follows (%i px, sk/en/de)', async (width) => {
+    const s = services();
+    let release = () => {};
+    s.held.set('api.rugcheck.xyz', new Promise<void>((r) => (release = r)));
+    s.down.add('api.mainnet-beta.solana.com');
+    const page = await open(s, width);
+    const row = (source: string) => page.locator(`[data-testid="check-sources"] [data-source="${source}"]`);
+    for (const lang of ['sk', 'en', 'de']) {
+      await page.evaluate((l) => (window as unknown as { __vesk: { chooseLanguage(c: string): Promise<boolean> } }).__vesk.chooseLanguage(l), lang);
+      await check(page, OK_MINT);
+      await expect.poll(() => row('DexScreener').getAttribute('data-state')).toBe('answered');
+      await expect.poll(() => row('Solana RPC').getAttribute('data-state')).toBe('failed');
+      expect(await row('RugCheck').getAttribute('data-state')).toBe('waiting');
+      // the waiting source counts its seconds
+      await expect.poll(() => row('RugCheck').innerText(), { timeout: 5_000 }).toMatch(/ [1-9]\d* s$/);
+      if (lang === 'en') expect(await row('Solana RPC').innerText()).toContain('unavailable');
+      await expect(overflowing(page)).resolves.toEqual([]);
+      await shot(page, `check-waiting-${lang}-${width}`);
+      if (lang !== 'de') {
+        await page.goBack();
+        await page.getByTestId('check-page').waitFor({ state: 'detached' });
+      }
+    }
+    release();
+    await report(page);
+    await expect(page.getByTestId('report-unavailable').textContent()).resolves.toContain('Solana RPC');
+    expect(await page.getByTestId('check-sources').count()).toBe(0);
     await page.context().close();
   });
 

@@ -16,7 +16,7 @@ import {
 import { HttpDoor, type HttpResponse } from './door';
 import { fetchPairs, resolve } from './quotes';
 import { _safetyOther } from './safety_other';
-import { solanaSafety, type SafetyReport } from './safety';
+import { solanaSafety, type OnSource, type SafetyReport } from './safety';
 import { coingeckoPlatforms } from './services/coingecko';
 import { applyPair } from './services/dexscreener';
 import { walletExplorers } from './services/explorers';
@@ -116,13 +116,13 @@ export class Market implements MarketWire, ChartCaches {
 
   // Safety checks
 
-  /** Solana tokens: RugCheck, mint account and quote; other chains: the contract check. */
-  fetchSafety(chain: string, address: string): Promise<SafetyReport> {
-    return chain === 'solana' ? solanaSafety(this, address) : this._safetyOther(chain, address);
+  /** Solana tokens: RugCheck, mint account and quote; other chains: the contract check. `on` hears each source's state. */
+  fetchSafety(chain: string, address: string, on?: OnSource): Promise<SafetyReport> {
+    return chain === 'solana' ? solanaSafety(this, address, on) : this._safetyOther(chain, address, on);
   }
 
-  _safetyOther(chain: string, address: string): Promise<SafetyReport> {
-    return _safetyOther(this, chain, address);
+  _safetyOther(chain: string, address: string, on?: OnSource): Promise<SafetyReport> {
+    return _safetyOther(this, chain, address, on);
   }
 }
 

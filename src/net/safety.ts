@@ -361,40 +361,55 @@ export function withinDeadline<T>(p: Promise<T>): Promise<T> {
   });
 }
 
+/** What one source of a running check is doing. */
+export type SourceState = 'waiting' | 'answered' | 'failed' | 'late';
+/** Told every change of a source's state while a check runs, so the page can show who it waits for. */
+export type OnSource = (source: string, state: SourceState) => void;
+
+/**
+ * Asks one source of a check: `read` fetches and takes its answer in, within the deadline. True
+ * when it answered (it may have known nothing), false when it failed or ran out of time.
+ */
+export function askSource(source: string, read: () => Promise<void>, on?: OnSource): Promise<boolean> {
+  on?.(source, 'waiting');
+  return withinDeadline(read()).then(
+    () => {
+      on?.(source, 'answered');
+      return true;
+    },
+    (e: unknown) => {
+      on?.(source, e instanceof ApiError && e.kind === 'timeout' ? 'late' : 'failed');
+      return false;
+    },
+  );
+}
+
 const msgSolanaNotFound = 'Token sa nepodarilo načítať. Skontroluj adresu a pripojenie.';
 
 /**
  * Safety check of a Solana token: RugCheck, the mint account and the market quote, all at once.
  * Fails only when nothing at all could be learnt about the token.
  */
-export async function solanaSafety(m: MarketWire, mint: string): Promise<SafetyReport> {
+export async function solanaSafety(m: MarketWire, mint: string, on?: OnSource): Promise<SafetyReport> {
   const unavailable: string[] = [];
   let rug: JsonObject | null = null;
   let info: JsonObject | null = null;
   let quote: SafetyQuote | null = null;
+  const ask = (source: string, read: () => Promise<void>) =>
+    askSource(source, read, on).then((ok) => {
+      if (!ok) unavailable.push(source);
+    });
   await Promise.all([
-    withinDeadline(m._get(rugCheckUrl(mint)))
-      .then((answer) => {
-        rug = _rugReport(answer);
-        if (rug === null) throw new TypeError('not a RugCheck report');
-      })
-      .catch(() => {
-        unavailable.push('RugCheck');
-      }),
-    withinDeadline(m._rpc('getAccountInfo', [mint, { encoding: 'jsonParsed' }]))
-      .then((result) => {
-        info = _mintInfo(result);
-      })
-      .catch(() => {
-        unavailable.push('Solana RPC');
-      }),
-    withinDeadline(m.fetchPairs(new Map([[mint, 'solana']])))
-      .then((quotes) => {
-        quote = quotes.get(mint) ?? null;
-      })
-      .catch(() => {
-        unavailable.push('DexScreener');
-      }),
+    ask('RugCheck', async () => {
+      rug = _rugReport(await m._get(rugCheckUrl(mint)));
+      if (rug === null) throw new TypeError('not a RugCheck report');
+    }),
+    ask('Solana RPC', async () => {
+      info = _mintInfo(await m._rpc('getAccountInfo', [mint, { encoding: 'jsonParsed' }]));
+    }),
+    ask('DexScreener', async () => {
+      quote = (await m.fetchPairs(new Map([[mint, 'solana']]))).get(mint) ?? null;
+    }),
   ]);
   if (rug === null && info === null && quote === null) throw new ApiError('notFound', msgSolanaNotFound, { chain: 'solana' });
   return _solanaReport(mint, rug, info, quote, unavailable);

@@ -14,7 +14,8 @@ import {
   liquidityLine,
   pairAgeLine,
   type SafetyQuote,
-  withinDeadline,
+  askSource,
+  type OnSource,
 } from './safety';
 import type { MarketWire } from './types';
 
@@ -236,30 +237,27 @@ function _otherNotFound(chain: string): ApiError {
  * Contract check of a token on a chain other than Solana: the market quote and, where the chain
  * has one, the GoPlus security record, both at once. Fails only when neither told anything.
  */
-export async function _safetyOther(m: MarketWire, chain: string, address: string): Promise<SafetyReport> {
+export async function _safetyOther(m: MarketWire, chain: string, address: string, on?: OnSource): Promise<SafetyReport> {
   const gpId = goPlusId(chain);
   const unavailable: string[] = [];
   let quote: SafetyQuote | null = null;
   let gp: JsonObject | null = null;
+  const ask = (source: string, read: () => Promise<void>) =>
+    askSource(source, read, on).then((ok) => {
+      if (!ok) unavailable.push(source);
+    });
   await Promise.all([
-    withinDeadline(m.fetchPairs(new Map([[address, chain]])))
-      .then((quotes) => {
-        quote = quotes.get(address) ?? null;
-      })
-      .catch(() => {
-        unavailable.push('DexScreener');
-      }),
+    ask('DexScreener', async () => {
+      quote = (await m.fetchPairs(new Map([[address, chain]]))).get(address) ?? null;
+    }),
     gpId === null
       ? Promise.resolve()
-      : withinDeadline(m._get(goPlusUrl(gpId, address)))
-          .then((answer) => {
-            // Anything but a JSON object is a broken answer, not "token unknown".
-            if (!isObject(answer) || _goPlusFailed(answer)) throw new TypeError('not a GoPlus answer');
-            gp = _goPlusRecord(answer, address);
-          })
-          .catch(() => {
-            unavailable.push('GoPlus');
-          }),
+      : ask('GoPlus', async () => {
+          const answer = await m._get(goPlusUrl(gpId, address));
+          // Anything but a JSON object is a broken answer, not "token unknown".
+          if (!isObject(answer) || _goPlusFailed(answer)) throw new TypeError('not a GoPlus answer');
+          gp = _goPlusRecord(answer, address);
+        }),
   ]);
   if (quote === null && gp === null) throw _otherNotFound(chain);
   return _otherReport(chain, address, gpId, quote, gp, unavailable);

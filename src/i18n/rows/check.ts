@@ -309,4 +309,10 @@ export const rows: Record<string, readonly string[]> = {
     'Hiçbir servis yanıt vermedi, bu yüzden tokenin hangi ağda olduğunu bilemiyorum. Bağlantını kontrol et ve tekrar dene.',
   ],
   'Skúsiť znova': ['Try again', 'Zkusit znovu', 'Erneut versuchen', 'Reintentar', 'Réessayer', 'Riprova', 'Tentar de novo', 'Spróbuj ponownie', 'Újrapróbálás', 'Повторить', 'Спробувати ще', 'Tekrar dene'],
+  'Pýtam sa zdrojov': ['Asking the sources', 'Ptám se zdrojů', 'Ich frage die Quellen', 'Consultando las fuentes', 'Je consulte les sources', 'Sto interrogando le fonti', 'A consultar as fontes', 'Pytam źródła', 'Lekérdezem a forrásokat', 'Опрашиваю источники', 'Опитую джерела', 'Kaynaklara soruyorum'],
+  'čakám na odpoveď': ['waiting for an answer', 'čekám na odpověď', 'warte auf Antwort', 'esperando respuesta', 'en attente', 'in attesa', 'à espera', 'czekam na odpowiedź', 'válaszra várok', 'жду ответа', 'чекаю відповіді', 'yanıt bekleniyor'],
+  'odpovedal': ['answered', 'odpověděl', 'hat geantwortet', 'respondió', 'a répondu', 'ha risposto', 'respondeu', 'odpowiedziało', 'válaszolt', 'ответил', 'відповіло', 'yanıt verdi'],
+  'neodpovedal včas': ['no answer in time', 'neodpověděl včas', 'keine Antwort rechtzeitig', 'sin respuesta a tiempo', 'pas de réponse à temps', 'nessuna risposta in tempo', 'sem resposta a tempo', 'brak odpowiedzi na czas', 'nem válaszolt időben', 'не ответил вовремя', 'не відповіло вчасно', 'zamanında yanıt yok'],
+  'nedostupný': ['unavailable', 'nedostupný', 'nicht erreichbar', 'no disponible', 'indisponible', 'non disponibile', 'indisponível', 'niedostępne', 'nem elérhető', 'недоступен', 'недоступне', 'kullanılamıyor'],
+  'Na každý zdroj čakám najviac': ['I wait for each source at most', 'Na každý zdroj čekám nejvýš', 'Auf jede Quelle warte ich höchstens', 'Espero a cada fuente como máximo', "J'attends chaque source au plus", 'Aspetto ogni fonte al massimo', 'Espero por cada fonte no máximo', 'Na każde źródło czekam najwyżej', 'Minden forrásra legfeljebb ennyit várok:', 'Каждый источник жду не больше', 'На кожне джерело чекаю щонайбільше', 'Her kaynağı en fazla şu kadar beklerim:'],
 };

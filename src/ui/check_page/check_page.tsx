@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -8,18 +7,19 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../../i18n';
 import { ApiError } from '../../net/errors';
 import { chainName } from '../../model/chains';
-import type { SafetyReport } from '../../net/safety';
+import type { OnSource, SafetyReport } from '../../net/safety';
 import { AppScope, useMarket } from '../../state/scope';
 import { popPage, pushPage, useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
 import { useDialogSlot } from '../views/dialogs';
 import { PageScaffold } from '../views/page_scaffold';
 import { MessageHost, showMessage } from '../views/message';
+import { CheckProgress, SourceLog } from './progress';
 import { _Report } from './report';
 import { _watch } from './watch';
 
-/** Runs the safety check of one token. */
-export type RunCheck = (chain: string, address: string) => Promise<SafetyReport>;
+/** Runs the safety check of one token; `on` hears each source's state while it runs. */
+export type RunCheck = (chain: string, address: string, on?: OnSource) => Promise<SafetyReport>;
 
 /** The text shown for a failed check: our own messages as written, anything else as it describes itself. */
 export function failureText(e: unknown): string {
@@ -35,10 +35,11 @@ export function failureText(e: unknown): string {
 }
 
 /** Starts a check; the page reads its outcome later, so an early failure is not left unhandled. */
-function _start(check: RunCheck, chain: string, address: string): Promise<SafetyReport> {
-  const p = check(chain, address);
-  p.catch(() => undefined);
-  return p;
+function _start(check: RunCheck, chain: string, address: string, run: number) {
+  const log = new SourceLog();
+  const promise = check(chain, address, log.hear);
+  promise.catch(() => undefined);
+  return { run, promise, log };
 }
 
 type Outcome = { run: number; report: SafetyReport } | { run: number; error: string };
@@ -47,12 +48,13 @@ type Outcome = { run: number; report: SafetyReport } | { run: number; error: str
 export function TokenCheckPage({ address, chain, group = null, check: given }: { address: string; chain: string; group?: string | null; check?: RunCheck }) {
   const state = AppScope.of();
   const market = useMarket();
-  const [check] = useState<RunCheck>(() => given ?? ((c, a) => market.fetchSafety(c, a)));
+  const [check] = useState<RunCheck>(() => given ?? ((c, a, on) => market.fetchSafety(c, a, on)));
   const mounted = useMounted();
   const [dialog, openDialog] = useDialogSlot();
   // The running or finished check; only the refresh action replaces it.
-  const [_future, setFuture] = useState(() => ({ run: 1, promise: _start(check, chain, address) }));
+  const [_future, setFuture] = useState(() => _start(check, chain, address, 1));
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let current = true;
@@ -65,8 +67,22 @@ export function TokenCheckPage({ address, chain, group = null, check: given }: {
     };
   }, [_future]);
 
+  const shown = outcome !== null && outcome.run === _future.run ? outcome : null;
+  const waiting = shown === null;
+  useEffect(() => {
+    if (!waiting) return;
+    // Sources heard of before this effect are in the log already; later ones repaint, and the clock ticks.
+    const stop = _future.log.listen(repaint);
+    const tick = setInterval(repaint, 1000);
+    repaint();
+    return () => {
+      stop();
+      clearInterval(tick);
+    };
+  }, [_future, waiting]);
+
   const refresh = useCallback(() => {
-    setFuture((f) => ({ run: f.run + 1, promise: _start(check, chain, address) }));
+    setFuture((f) => _start(check, chain, address, f.run + 1));
   }, [check, chain, address]);
 
   const onWatch = useCallback(
@@ -74,7 +90,6 @@ export function TokenCheckPage({ address, chain, group = null, check: given }: {
     [openDialog, mounted, state],
   );
 
-  const shown = outcome !== null && outcome.run === _future.run ? outcome : null;
   return (
     <PageScaffold
       testId="check-page"
@@ -88,9 +103,7 @@ export function TokenCheckPage({ address, chain, group = null, check: given }: {
       }
     >
       {shown === null ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="check-loading">
-          <CircularProgress />
-        </div>
+        <CheckProgress rows={_future.log.rows} now={Date.now()} />
       ) : 'error' in shown ? (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, textAlign: 'center' }} data-testid="check-failed">
           <ErrorOutlineIcon sx={{ fontSize: 56, color: cv('red') }} />
