@@ -41,4 +41,21 @@ describe('custom alarm operations', () => {
     await expect(r.state.deleteAlarm('a')).resolves.toBe(true);
     expect(r.prefs.json('alarms')).toEqual([]);
   });
+
+  it('a strategy replaces only its own alarms of the token, re-arming each; none switches it off', async () => {
+    const r = await load();
+    const mine = (id: string, strategy: string, mint = 'MINT') => Object.assign(CustomAlarm.new(mint, id), { strategy });
+    for (const a of [mine('e', 'tp'), mine('d', ''), mine('c', 'tp', 'OTHER'), mine('b', 'sl'), mine('a', 'tp')]) await r.state.saveAlarm(a);
+    await expect(r.state.setStrategyAlarms('MINT', 'tp', [mine('n1', 'tp'), mine('n2', 'tp')])).resolves.toBe(true);
+    expect(r.state.alarms.map((a) => a.id)).toEqual(['n1', 'n2', 'b', 'c', 'd']);
+    expect(r.host.callsOf('rearmAlarm')).toEqual(['a', 'e']);
+    expect((r.prefs.json('alarms') as { id: string }[]).map((a) => a.id)).toEqual(['n1', 'n2', 'b', 'c', 'd']);
+
+    r.host.failing = new Set(['rearmAlarm']);
+    await expect(r.state.setStrategyAlarms('MINT', 'tp', [])).resolves.toBe(true);
+    expect(r.state.alarms.map((a) => a.id)).toEqual(['b', 'c', 'd']);
+
+    r.prefs.full = true;
+    await expect(r.state.setStrategyAlarms('MINT', 'sl', [])).resolves.toBe(false);
+  });
 });

@@ -30,3 +30,20 @@ export async function setAlarmOn(s: AppState, id: string, on: boolean): Promise<
   a.on = on;
   return s.save();
 }
+
+/**
+ * Puts `made` in place of the token's alarms of one strategy preset (none: the preset is off).
+ * The host forgets each replaced alarm first; new ones go to the front.
+ */
+export async function setStrategyAlarms(s: AppState, mint: string, strategy: string, made: readonly CustomAlarm[]): Promise<boolean> {
+  const gone = s.alarms.filter((a) => a.mint === mint && a.strategy === strategy);
+  for (const a of gone) {
+    try {
+      await s.native.rearmAlarm(a.id);
+    } catch {
+      // the host forgets an alarm it no longer gets anyway
+    }
+  }
+  s.alarms = [...made, ...s.alarms.filter((a) => !gone.includes(a))];
+  return s.save();
+}

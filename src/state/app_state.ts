@@ -265,6 +265,9 @@ export class AppState extends ChangeNotifier {
   setAlarmOn(id: string, on: boolean): Promise<boolean> {
     return alarmOps.setAlarmOn(this, id, on);
   }
+  setStrategyAlarms(mint: string, strategy: string, made: readonly CustomAlarm[]): Promise<boolean> {
+    return alarmOps.setStrategyAlarms(this, mint, strategy, made);
+  }
 
   // ---------------------------------------------------------------- settings (./settings_ops)
 

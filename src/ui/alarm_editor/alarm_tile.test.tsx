@@ -16,7 +16,7 @@ function draw(alarm: CustomAlarm, fired: boolean, showToken = true): string {
   state.tokens = [TokenItem.fromJson({ mint: 'AAA', symbol: 'AAA', nick: 'Moja' })];
   return renderToString(
     <AppScope state={state}>
-      <AlarmTile alarm={alarm} fired={fired} showToken={showToken} />
+      <AlarmTile alarm={alarm} fired={fired} showToken={showToken} openEditor={async () => {}} />
     </AppScope>,
   );
 }

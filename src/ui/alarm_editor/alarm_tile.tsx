@@ -9,7 +9,6 @@ import { tr } from '../../i18n';
 import type { CustomAlarm } from '../../model/modes';
 import { SAVE_ERROR } from '../../state/messages';
 import { AppScope } from '../../state/scope';
-import { openAlarmEditor } from '../nav/routes';
 import { useMounted } from '../nav/pages';
 import { cv } from '../views/colors';
 import { showMessage } from '../views/message';
@@ -19,6 +18,8 @@ export interface AlarmTileProps {
   alarm: CustomAlarm;
   /** The alarm has fired and waits to be re-armed. */
   fired: boolean;
+  /** Opens the editor on a copy of the alarm; resolves when it closes. Handed in, so pages the routes load can show tiles. */
+  openEditor: (alarm: CustomAlarm) => Promise<void>;
   /** Runs after any change made from the tile, and when the editor it opened closes. */
   onChanged?: () => void;
   /** Show which token the alarm watches (lists of many tokens). */
@@ -26,7 +27,7 @@ export interface AlarmTileProps {
 }
 
 /** One custom alarm in a list: tap to edit, switch it on or off, re-arm it once it fired. */
-export function AlarmTile({ alarm, fired, onChanged = () => {}, showToken = true }: AlarmTileProps) {
+export function AlarmTile({ alarm, fired, openEditor, onChanged = () => {}, showToken = true }: AlarmTileProps) {
   const state = AppScope.of();
   const mounted = useMounted();
   const token = alarm.mint === '*' ? null : state.byMint(alarm.mint);
@@ -53,7 +54,7 @@ export function AlarmTile({ alarm, fired, onChanged = () => {}, showToken = true
       style={{ display: 'flex', alignItems: 'center', gap: 4, background: cv('card'), border: `1px solid ${border}`, borderRadius: 12, padding: '6px 6px 6px 10px', boxSizing: 'border-box', minWidth: 0 }}
     >
       <ButtonBase
-        onClick={() => void openAlarmEditor({ alarm }).then(() => mounted.current && onChanged())}
+        onClick={() => void openEditor(alarm).then(() => mounted.current && onChanged())}
         data-testid="alarm-open"
         sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: '10px', textAlign: 'left', borderRadius: '8px', py: '4px' }}
       >

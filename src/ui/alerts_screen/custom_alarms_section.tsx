@@ -26,7 +26,7 @@ export function CustomAlarmsSection({ state, fired, poll }: { state: AppState; f
       ) : (
         <div data-testid="alarms-panel" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {alarms.map((a) => (
-            <AlarmTile key={a.id} alarm={a} fired={!a.repeat && fired.has(a.id)} onChanged={poll} />
+            <AlarmTile key={a.id} alarm={a} fired={!a.repeat && fired.has(a.id)} openEditor={(alarm) => openAlarmEditor({ alarm })} onChanged={poll} />
           ))}
         </div>
       )}

@@ -5,19 +5,18 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import NorthEastIcon from '@mui/icons-material/NorthEast';
-import SouthEastIcon from '@mui/icons-material/SouthEast';
 import { tr } from '../../i18n';
 import { fmtPrice } from '../../model/format';
 import type { CustomAlarm } from '../../model/modes';
 import type { AlertLevel } from '../../model/settings';
-import { toneNameOf } from '../../model/tones';
 import type { TokenItem } from '../../model/token';
 import type { AppState } from '../../state/app_state';
+import { AlarmTile } from '../alarm_editor/alarm_tile';
 import { strategySummary } from '../strategies/presets';
 import { cv } from '../views/colors';
 import { SectionTitle } from '../views/small';
 import { card } from './position';
+import { useStoreOp } from './store_op';
 
 /** Whether the change from entry has reached the level (at or beyond it). */
 export function isReached(pct: number, gain: number | null): boolean {
@@ -37,6 +36,7 @@ export function tokenAlarms(alarms: readonly CustomAlarm[], mint: string): Custo
 
 export function Levels({ state, token }: { state: AppState; token: TokenItem }) {
   const gain = token.pctFromEntry;
+  const run = useStoreOp();
   return (
     <>
       <SectionTitle
@@ -44,10 +44,7 @@ export function Levels({ state, token }: { state: AppState; token: TokenItem }) 
         trailing={
           <Switch
             checked={token.alerts}
-            onChange={(e) => {
-              token.alerts = e.target.checked;
-              void state.save();
-            }}
+            onChange={(e) => run(state.updateToken(token, (x) => (x.alerts = e.target.checked)))}
             slotProps={{ input: { 'aria-label': tr('Alarmy'), ...({ 'data-testid': 'token-alerts' } as object) } }}
           />
         }
@@ -103,42 +100,23 @@ export function StrategyTile({ state, token, onOpen }: { state: AppState; token:
   );
 }
 
-/** A plain row for one custom alarm (until the shared alarm tile is in). */
-function _AlarmRow({ state, alarm, fired, tokenLine, onOpen }: { state: AppState; alarm: CustomAlarm; fired: boolean; tokenLine: boolean; onOpen: () => void }) {
-  const Arrow = alarm.above ? NorthEastIcon : SouthEastIcon;
-  const tone = toneNameOf(alarm.tone);
-  const detail = [tone === null ? alarm.tone : tr(tone), alarm.repeat ? tr('opakuje sa, pauza') + ' ' + String(alarm.cooldownMin) + ' min' : tr('jednorazový'), ...(alarm.note !== '' ? [alarm.note] : [])].join(' · ');
-  return (
-    <div
-      data-testid="custom-alarm"
-      style={{ ...card, marginTop: 8, display: 'flex', alignItems: 'center', gap: 10, border: `1px solid ${fired ? 'color-mix(in srgb, ' + cv('gold') + ' 60%, transparent)' : cv('line')}` }}
-    >
-      <Arrow sx={{ color: alarm.on ? cv(alarm.above ? 'green' : 'red') : cv('dim') }} />
-      <div style={{ flex: 1, minWidth: 0, opacity: alarm.on ? 1 : 0.5, cursor: 'pointer' }} onClick={onOpen}>
-        {tokenLine && <div style={{ color: cv('dim'), fontSize: 11 }}>{tr('Všetky tokeny')}</div>}
-        <div style={{ fontWeight: 700, color: cv('ink') }}>{alarm.describe()}</div>
-        <div style={{ color: cv('dim'), fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</div>
-        {fired && <div style={{ color: cv('gold'), fontSize: 12 }}>{tr('Splnený – ťukni na ↻ a nabije sa znova')}</div>}
-      </div>
-      <Switch
-        checked={alarm.on}
-        onChange={(e) => {
-          alarm.on = e.target.checked;
-          void state.save();
-        }}
-      />
-    </div>
-  );
-}
-
-export function CustomAlarms({ state, token, fired, onAdd, onOpen }: { state: AppState; token: TokenItem; fired: ReadonlySet<string>; onAdd: () => void; onOpen: (a: CustomAlarm) => void }) {
+export function CustomAlarms(p: {
+  state: AppState;
+  token: TokenItem;
+  fired: ReadonlySet<string>;
+  onAdd: () => void;
+  openEditor: (a: CustomAlarm) => Promise<void>;
+  /** After a change from a tile, and when the editor closes. */
+  onChanged: () => void;
+}) {
+  const { state, token, fired } = p;
   const list = tokenAlarms(state.alarms, token.mint);
   return (
     <>
       <SectionTitle
         title={tr('Vlastné alarmy')}
         trailing={
-          <Button size="small" startIcon={<AddIcon />} onClick={onAdd} data-testid="add-alarm">
+          <Button size="small" startIcon={<AddIcon />} onClick={p.onAdd} data-testid="add-alarm">
             {tr('Pridať')}
           </Button>
         }
@@ -146,7 +124,11 @@ export function CustomAlarms({ state, token, fired, onAdd, onOpen }: { state: Ap
       {list.length === 0 ? (
         <div style={{ color: cv('dim'), fontSize: 12 }}>{tr('Žiadny vlastný alarm. Pridaj napríklad cieľovú cenu alebo stráženie likvidity.')}</div>
       ) : (
-        list.map((a) => <_AlarmRow key={a.id} state={state} alarm={a} fired={!a.repeat && fired.has(a.id)} tokenLine={a.mint === '*'} onOpen={() => onOpen(a)} />)
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {list.map((a) => (
+            <AlarmTile key={a.id} alarm={a} fired={!a.repeat && fired.has(a.id)} showToken={a.mint === '*'} openEditor={p.openEditor} onChanged={p.onChanged} />
+          ))}
+        </div>
       )}
     </>
   );

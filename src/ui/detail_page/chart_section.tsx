@@ -28,6 +28,7 @@ import { PriceChart, CHART_H, HEADER_H } from '../chart/price_chart';
 import type { ChartMarker } from '../chart/painter';
 import { replayAlarms } from '../chart/replay';
 import { cv } from '../views/colors';
+import { useStoreOp } from './store_op';
 
 export const ranges: readonly CandleRange[] = ['1H', '6H', '1D', '7D', '30D', 'Max'];
 
@@ -154,10 +155,8 @@ export function ChartOptions({ state, replay, onReplay }: { state: AppState; rep
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const known = (chartTypes as readonly string[]).includes(s.chartType);
   const Icon = known ? chartIcons[s.chartType] : ShowChartIcon;
-  const flip = (key: 'chartVolume' | 'chartGuides' | 'chartMa') => {
-    s[key] = !s[key];
-    void state.save();
-  };
+  const run = useStoreOp();
+  const flip = (key: 'chartVolume' | 'chartGuides' | 'chartMa') => run(state.updateSettings((x) => (x[key] = !x[key])));
   return (
     <>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
@@ -196,8 +195,7 @@ export function ChartOptions({ state, replay, onReplay }: { state: AppState; rep
               data-testid={'chart-type-' + t}
               onClick={() => {
                 setMenu(null);
-                s.chartType = t;
-                void state.save();
+                run(state.updateSettings((x) => (x.chartType = t)));
               }}
             >
               <ListItemIcon>

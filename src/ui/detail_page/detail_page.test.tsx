@@ -12,6 +12,7 @@ import { CustomAlarms, isReached } from './alarms';
 import { TokenDetailPage } from './detail_page';
 import { _setEntrySource, parseNumberText, prefillOf, type EntryDeps } from './entry';
 import { menuEntries } from './menu';
+import { SAVE_ERROR } from '../../state/messages';
 
 const never = () => new Promise<never>(() => {});
 const market = { fetchCandles: never, fetchExtremes: never, fetchInfo: never, heliusBuys: never } as unknown as Market;
@@ -96,10 +97,10 @@ describe('sections', () => {
     state.alarms = [once, rep, all, CustomAlarm.new('OTHER', 'other')];
     const html = renderToString(
       <AppScope state={state}>
-        <CustomAlarms state={state} token={t} fired={new Set(['rep', 'once'])} onAdd={() => {}} onOpen={() => {}} />
+        <CustomAlarms state={state} token={t} fired={new Set(['rep', 'once'])} onAdd={() => {}} openEditor={async () => {}} onChanged={() => {}} />
       </AppScope>,
     );
-    expect(html.split('data-testid="custom-alarm"').length - 1).toBe(3);
+    expect(html.split('data-testid="alarm-tile"').length - 1).toBe(3);
     expect(html.split('Splnený').length - 1).toBe(1);
     expect(html.split('Všetky tokeny').length - 1).toBe(1);
   });
@@ -141,20 +142,35 @@ describe('number dialog and entry source', () => {
     expect([prefillOf(0.5), prefillOf(0), prefillOf(1e-7)]).toEqual(['0.5', '', '0.0000001']);
   });
 
-  function deps(o: Partial<EntryDeps> & { token: TokenItem }): EntryDeps & { messages: string[]; saves: number } {
+  type Deps = EntryDeps & { messages: string[]; saves: number; key: string; stores: boolean };
+  /** The flow over a store that edits `token` in place, or (`stores` false) cannot store anything. */
+  function deps(o: Partial<Deps> & { token: TokenItem }): Deps {
     const d = {
       messages: [] as string[],
       saves: 0,
+      key: 'key',
+      stores: true,
       wallets: [new WatchedWallet('So1Wallet1111111111111111111111111111111', 'Ja')],
-      settings: { heliusKey: 'key' },
       askKey: async () => null,
       heliusBuys: async () => ({ first: 1, average: 2, last: 3 }),
       setLoading: () => {},
       mounted: { current: true },
       ...o,
-    } as EntryDeps & { messages: string[]; saves: number };
+    } as Deps;
     d.message = (text: string) => void d.messages.push(text);
-    d.save = async () => void d.saves++;
+    d.heliusKey = () => d.key;
+    d.updateToken = async (edit) => {
+      if (!d.stores) return false;
+      edit(d.token);
+      d.saves++;
+      return true;
+    };
+    d.storeKey = async (key) => {
+      if (!d.stores) return false;
+      d.key = key;
+      d.saves++;
+      return true;
+    };
     return d;
   }
 
@@ -179,13 +195,25 @@ describe('number dialog and entry source', () => {
 
   it('a missing key is asked for; an empty answer ends silently, a typed one is kept trimmed', async () => {
     const t = TokenItem.new('MINT', '', '', '', 'Hlavný', 9, 0);
-    const quiet = deps({ token: t, settings: { heliusKey: ' ' }, askKey: async () => '  ' });
+    const quiet = deps({ token: t, key: ' ', askKey: async () => '  ' });
     await _setEntrySource(quiet, 'last');
     expect([t.entry, quiet.messages, quiet.saves]).toEqual([9, [], 0]);
-    const settings = { heliusKey: '' };
-    const typed = deps({ token: t, settings, askKey: async () => ' abc ' });
+    const typed = deps({ token: t, key: '', askKey: async () => ' abc ' });
     await _setEntrySource(typed, 'last');
-    expect([settings.heliusKey, t.entry]).toEqual(['abc', 3]);
+    expect([typed.key, t.entry]).toEqual(['abc', 3]);
+  });
+
+  it.each<[string, string | null, string, number]>([
+    // what could not be stored, the source chosen, the stored key, buys read
+    ['the price from the buys', 'first', 'key', 1],
+    ['a typed key', 'first', '', 0],
+    ['the manual source', null, 'key', 0],
+  ])('%s that could not be stored says so and changes nothing', async (_name, source, key, reads) => {
+    const t = Object.assign(TokenItem.new('MINT', '', '', '', 'Hlavný', 9, 0), { entrySource: 'avg' });
+    let read = 0;
+    const d = deps({ token: t, stores: false, key, askKey: async () => 'abc', heliusBuys: async () => (read++, { first: 1, average: 2, last: 3 }) });
+    await _setEntrySource(d, source);
+    expect([t.entry, t.entrySource, d.messages.at(-1), read]).toEqual([9, 'avg', SAVE_ERROR, reads]);
   });
 
   it('a page closed while the buys load changes nothing', async () => {

@@ -15,6 +15,7 @@ import type { TokenItem } from '../../model/token';
 import { chainName } from '../../model/chains';
 import type { CandleRange } from '../../net/types';
 import type { AppState } from '../../state/app_state';
+import { SAVE_ERROR } from '../../state/messages';
 import { AppScope, useMarket } from '../../state/scope';
 import { popPage, useMounted } from '../nav/pages';
 import { PageScaffold } from '../views/page_scaffold';
@@ -132,11 +133,10 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
   }
 
   const t = token;
-  const editNumber = async (title: string, help: string, current: number, set: (v: number) => void) => {
+  const editNumber = async (title: string, help: string, current: number, apply: (x: TokenItem, v: number) => void) => {
     const v = await openDialog<number | null>((close) => <NumberDialog title={title} help={help} current={current} close={close} />);
     if (v === null || !mounted.current) return;
-    set(v);
-    await state.save();
+    if (!(await state.updateToken(t, (x) => apply(x, v))) && mounted.current) message(tr(SAVE_ERROR));
   };
   const deps = { openDialog, message, mounted };
   const actions = {
@@ -150,8 +150,10 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
     remove: async () => {
       const yes = await openDialog<boolean>((close) => <RemoveDialog label={t.label} close={close} />);
       if (!yes || !mounted.current) return;
-      await state.remove(t);
-      popPage();
+      const removed = await state.remove(t);
+      if (!mounted.current) return;
+      if (removed) popPage();
+      else message(tr(SAVE_ERROR));
     },
   };
 
@@ -196,7 +198,8 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
               token={t}
               fired={fired}
               onAdd={() => void nav.openAlarmEditor({ mint: t.mint }).then(loadFired)}
-              onOpen={(a) => void nav.openAlarmEditor({ alarmId: a.id }).then(loadFired)}
+              openEditor={(a) => nav.openAlarmEditor({ alarmId: a.id })}
+              onChanged={() => void loadFired()}
             />
             <AboutToken token={t} info={loads.info} />
             <ExtremesSection token={t} extremes={loads.extremes} />

@@ -4,6 +4,7 @@ import type { TokenItem } from '../../model/token';
 import type { WatchedWallet } from '../../model/wallet';
 import { isEvm } from '../../model/chains';
 import type { BuyPrices } from '../../net/types';
+import { SAVE_ERROR } from '../../state/messages';
 
 /** The number dialog's text as a number: a comma is a decimal point; text that does not parse is 0. */
 export function parseNumberText(text: string): number {
@@ -40,8 +41,11 @@ export const NO_BUYS = 'Nenašli sa žiadne nákupy tohto tokenu v peňaženke.'
 export interface EntryDeps {
   token: TokenItem;
   wallets: readonly WatchedWallet[];
-  settings: { heliusKey: string };
-  save(): Promise<unknown>;
+  /** The stored Helius key (read when needed: settings are replaced when stored). */
+  heliusKey(): string;
+  /** Changes the token through the store; false when it could not be stored. */
+  updateToken(edit: (t: TokenItem) => void): Promise<boolean>;
+  storeKey(key: string): Promise<boolean>;
   /** The key dialog: the typed text, or null when cancelled. */
   askKey(current: string): Promise<string | null>;
   heliusBuys(wallet: string, mint: string, key: string): Promise<BuyPrices | null>;
@@ -55,8 +59,7 @@ export async function _setEntrySource(d: EntryDeps, source: string | null): Prom
   const t = d.token;
   const src = source === null ? 'actual' : shownSource(source);
   if (src === 'actual') {
-    t.entrySource = 'actual';
-    await d.save();
+    if (!(await d.updateToken((x) => (x.entrySource = 'actual'))) && d.mounted.current) d.message(tr(SAVE_ERROR));
     return;
   }
   if (t.chain !== 'solana') {
@@ -68,13 +71,17 @@ export async function _setEntrySource(d: EntryDeps, source: string | null): Prom
     d.message(tr(NO_WALLET));
     return;
   }
-  let key = d.settings.heliusKey.trim();
+  let key = d.heliusKey().trim();
   if (key === '') {
-    const typed = (await d.askKey(d.settings.heliusKey))?.trim() ?? '';
+    const typed = (await d.askKey(d.heliusKey()))?.trim() ?? '';
     if (typed === '' || !d.mounted.current) return;
     key = typed;
-    d.settings.heliusKey = typed;
-    await d.save();
+    const stored = await d.storeKey(typed);
+    if (!d.mounted.current) return;
+    if (!stored) {
+      d.message(tr(SAVE_ERROR));
+      return;
+    }
   }
   d.setLoading(true);
   d.message(tr('Načítavam nákupy…'), 2000);
@@ -90,8 +97,15 @@ export async function _setEntrySource(d: EntryDeps, source: string | null): Prom
     d.message(tr(NO_BUYS));
     return;
   }
-  t.entry = src === 'first' ? buys.first : src === 'avg' ? buys.average : buys.last;
-  t.entrySource = src;
-  await d.save();
+  const entry = src === 'first' ? buys.first : src === 'avg' ? buys.average : buys.last;
+  const ok = await d.updateToken((x) => {
+    x.entry = entry;
+    x.entrySource = src;
+  });
+  if (!d.mounted.current) return;
+  if (!ok) {
+    d.message(tr(SAVE_ERROR));
+    return;
+  }
   d.message(tr('Vstupná cena nastavená podľa histórie nákupov.') + ' ' + tr('Nákupy platené v SOL sú prepočítané aktuálnym kurzom SOL, staršie môžu byť približné.'));
 }

@@ -11,6 +11,7 @@ import type { AppState } from '../../state/app_state';
 import { cv } from '../views/colors';
 import { PctText, SectionTitle } from '../views/small';
 import { shownSource } from './entry';
+import { useStoreOp } from './store_op';
 
 export const card: CSSProperties = { background: cv('card'), borderRadius: 14, padding: '12px 14px' };
 
@@ -46,6 +47,7 @@ export interface PositionActions {
 /** "Moja pozícia": change from entry, entry and its source, amount, value, profit and group. */
 export function Position({ state, token, actions }: { state: AppState; token: TokenItem; actions: PositionActions }) {
   const t = token;
+  const run = useStoreOp();
   const value = t.price !== null && t.amount > 0 ? t.price * t.amount : null;
   const profit = value !== null && t.entry > 0 ? (t.price! - t.entry) * t.amount : null;
   const group = state.lists.includes(t.list) ? t.list : state.lists[0];
@@ -107,10 +109,7 @@ export function Position({ state, token, actions }: { state: AppState; token: To
             variant="standard"
             size="small"
             value={group}
-            onChange={(e) => {
-              t.list = e.target.value;
-              void state.save();
-            }}
+            onChange={(e) => run(state.updateToken(t, (x) => (x.list = e.target.value)))}
             data-testid="token-group"
             sx={{ fontSize: 14, maxWidth: '58%' }}
           >
@@ -129,6 +128,7 @@ export function Position({ state, token, actions }: { state: AppState; token: To
 /** "Kontrola ceny": the token's interval group, or the general interval. */
 export function PriceCheck({ state, token }: { state: AppState; token: TokenItem }) {
   const s = state.settings;
+  const run = useStoreOp();
   const tier = state.tierOf(token);
   return (
     <div style={{ ...card, marginTop: 12, display: 'flex', alignItems: 'center', gap: 10 }} data-testid="price-check">
@@ -140,10 +140,7 @@ export function PriceCheck({ state, token }: { state: AppState; token: TokenItem
         size="small"
         value={tier?.id ?? ''}
         displayEmpty
-        onChange={(e) => {
-          token.tier = e.target.value;
-          void state.save();
-        }}
+        onChange={(e) => run(state.updateToken(token, (x) => (x.tier = e.target.value)))}
         data-testid="token-tier"
         sx={{ fontSize: 14, maxWidth: '62%' }}
       >

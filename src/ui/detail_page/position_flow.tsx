@@ -15,7 +15,7 @@ export function _Position(p: {
   token: TokenItem;
   entryLoading: boolean;
   setEntryLoading: (on: boolean) => void;
-  editNumber: (title: string, help: string, current: number, set: (v: number) => void) => Promise<void>;
+  editNumber: (title: string, help: string, current: number, apply: (x: TokenItem, v: number) => void) => Promise<void>;
   openDialog: OpenDialog;
   message: (text: string, ms?: number) => void;
   mounted: { readonly current: boolean };
@@ -25,21 +25,22 @@ export function _Position(p: {
   const actions = {
     entryLoading: p.entryLoading,
     editEntry: () =>
-      void p.editNumber(tr('Vstupná cena v USD'), tr('Od tejto ceny sa počítajú alarmy. Po zmene sa alarmy pre tento token nastavia nanovo.'), t.entry, (v) => {
-        t.entry = v;
-        t.entrySource = 'actual';
+      void p.editNumber(tr('Vstupná cena v USD'), tr('Od tejto ceny sa počítajú alarmy. Po zmene sa alarmy pre tento token nastavia nanovo.'), t.entry, (x, v) => {
+        x.entry = v;
+        x.entrySource = 'actual';
       }),
     editAmount: () =>
-      void p.editNumber(tr('Počet tokenov'), tr('Nepovinné. Slúži len na výpočet hodnoty a zisku v appke.'), t.amount, (v) => {
-        t.amount = v;
+      void p.editNumber(tr('Počet tokenov'), tr('Nepovinné. Slúži len na výpočet hodnoty a zisku v appke.'), t.amount, (x, v) => {
+        x.amount = v;
       }),
     setSource: (source: string | null) =>
       void _setEntrySource(
         {
           token: t,
           wallets: state.wallets,
-          settings: state.settings,
-          save: () => state.save(),
+          heliusKey: () => state.settings.heliusKey,
+          updateToken: (edit) => state.updateToken(t, edit),
+          storeKey: (key) => state.updateSettings((x) => (x.heliusKey = key)),
           askKey: (current) => p.openDialog<string | null>((close) => <HeliusKeyDialog current={current} close={close} />),
           heliusBuys: (w, m, k) => p.market.heliusBuys(w, m, k),
           message: p.message,

@@ -155,25 +155,6 @@ export function presetAlarms(id: string, token: TokenItem, value: number | null 
 }
 
 /** What `_clear` needs of the store. */
-export interface AlarmStore {
-  alarms: CustomAlarm[];
-  native: { rearmAlarm(id: string): Promise<void> };
-}
-
-/** Removes the token's alarms of the preset, telling the host to forget each first. The caller saves. */
-export async function _clear(state: AlarmStore, token: TokenItem, id: string): Promise<void> {
-  const gone = state.alarms.filter((a) => a.mint === token.mint && a.strategy === id);
-  for (const a of gone) {
-    try {
-      await state.native.rearmAlarm(a.id);
-    } catch {
-      // the host forgets an alarm it no longer gets anyway
-    }
-    const i = state.alarms.indexOf(a);
-    if (i >= 0) state.alarms.splice(i, 1);
-  }
-}
-
 export function resultMessage(title: string, count: number): string {
   // Slovak says "alarmy" for every count but 1; other languages take their own plural forms
   const counted = count === 1 ? '1 ' + tr('alarm') : trCount(count, 'alarmy');

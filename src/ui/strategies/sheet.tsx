@@ -20,8 +20,9 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import { tr } from '../../i18n';
 import type { CustomAlarm } from '../../model/modes';
 import type { TokenItem } from '../../model/token';
+import { SAVE_ERROR } from '../../state/messages';
 import { cv } from '../views/colors';
-import { _clear, activePresets, NO_PRICE, parseAmount, presetAlarms, presetNeed, resultMessage, strategies, type AlarmStore, type Strategy } from './presets';
+import { activePresets, NO_PRICE, parseAmount, presetAlarms, presetNeed, resultMessage, strategies, type Strategy } from './presets';
 
 /** Shows one dialog and resolves with its result (the page's dialog slot). */
 export type OpenDialog = <T>(render: (close: (value: T) => void) => ReactNode) => Promise<T>;
@@ -34,8 +35,10 @@ export interface SheetDeps {
   mounted: { readonly current: boolean };
 }
 
-export interface StrategyState extends AlarmStore {
-  save(): Promise<unknown>;
+export interface StrategyState {
+  readonly alarms: readonly CustomAlarm[];
+  /** Puts `made` in place of the token's alarms of the preset; false when it could not be stored. */
+  setStrategyAlarms(mint: string, strategy: string, made: readonly CustomAlarm[]): Promise<boolean>;
 }
 
 const icons: Record<string, ComponentType<SvgIconProps>> = {
@@ -163,15 +166,14 @@ export async function showStrategySheet(deps: SheetDeps, state: StrategyState, t
     const choice = await deps.openDialog<ActiveChoice>((close) => <ActiveDialog close={close} title={title} />);
     if (choice === null || !deps.mounted.current) return;
     if (choice === 'off') {
-      await _clear(state, token, chosen.id);
-      await state.save();
+      const ok = await state.setStrategyAlarms(token.mint, chosen.id, []);
+      if (!ok && deps.mounted.current) deps.message(tr(SAVE_ERROR));
       return;
     }
   }
   const made = await _build(deps, chosen.id, token);
   if (made === null || made.length === 0 || !deps.mounted.current) return;
-  await _clear(state, token, chosen.id);
-  state.alarms.unshift(...made);
-  await state.save();
-  deps.message(resultMessage(chosen.title, made.length));
+  const ok = await state.setStrategyAlarms(token.mint, chosen.id, made);
+  if (!deps.mounted.current) return;
+  deps.message(ok ? resultMessage(chosen.title, made.length) : tr(SAVE_ERROR));
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CustomAlarm } from '../../model/modes';
 import { TokenItem } from '../../model/token';
-import { _clear, activePresets, parseAmount, presetAlarms, resultMessage, strategySummary } from './presets';
+import { SAVE_ERROR } from '../../state/messages';
+import { storeSuite } from '../../state/testing/harness';
+import { activePresets, parseAmount, presetAlarms, resultMessage, strategySummary } from './presets';
 import { _build, showStrategySheet, type SheetDeps } from './sheet';
 
 const token = (o: Partial<TokenItem> = {}) => Object.assign(TokenItem.new('MINT', 'Tok', 'TOK', '', 'Hlavný', 0, 0), { price: 1 as number | null }, o);
@@ -80,16 +82,14 @@ describe('preset alarms', () => {
   });
 });
 
-/** A store with alarms and a host that records re-arms. */
-function store(alarms: CustomAlarm[]) {
-  const rearmed: string[] = [];
-  let saves = 0;
-  const s = {
-    alarms,
-    native: { rearmAlarm: async (id: string) => void rearmed.push(id) },
-    save: async () => void saves++,
-  };
-  return { s, rearmed, saves: () => saves };
+const { load } = storeSuite();
+
+/** A loaded store holding `alarms`; `saves` counts the writes after that. */
+async function store(alarms: CustomAlarm[]) {
+  const r = await load();
+  r.state.alarms = alarms;
+  const before = r.prefs.transactions.length;
+  return { s: r.state, r, saves: () => r.prefs.transactions.length - before };
 }
 
 const mine = (id: string, strategy: string, mint = 'MINT') => Object.assign(CustomAlarm.new(mint, id), { strategy });
@@ -113,15 +113,8 @@ function deps(answers: unknown[]): SheetDeps & { messages: string[] } {
 }
 
 describe('strategy flow', () => {
-  it('_clear re-arms and removes only the token\'s alarms of that preset', async () => {
-    const { s, rearmed } = store([mine('a', 'tp'), mine('b', 'sl'), mine('c', 'tp', 'OTHER'), mine('d', ''), mine('e', 'tp')]);
-    await _clear(s, token(), 'tp');
-    expect(rearmed).toEqual(['a', 'e']);
-    expect(s.alarms.map((a) => a.id)).toEqual(['b', 'c', 'd']);
-  });
-
   it('setting a preset again replaces its alarms; others and hand-made ones stay; new ones go first', async () => {
-    const { s } = store([mine('old-sl', 'sl'), mine('own', ''), mine('tp1', 'tp')]);
+    const { s } = await store([mine('old-sl', 'sl'), mine('own', ''), mine('tp1', 'tp')]);
     const d = deps(['#sl', 'again', 10]);
     await showStrategySheet(d, s, token({ entry: 2 }));
     expect(s.alarms.map((a) => a.strategy || a.id)).toEqual(['sl', 'own', 'tp']);
@@ -130,17 +123,28 @@ describe('strategy flow', () => {
   });
 
   it('an active preset whose value dialog is cancelled keeps its alarms', async () => {
-    const { s, saves } = store([mine('old-sl', 'sl')]);
+    const { s, saves } = await store([mine('old-sl', 'sl')]);
     await showStrategySheet(deps(['#sl', 'again', null]), s, token({ entry: 2 }));
     expect(s.alarms.map((a) => a.id)).toEqual(['old-sl']);
     expect(saves()).toBe(0);
   });
 
   it('switching an active preset off removes its alarms and saves', async () => {
-    const { s, saves } = store([mine('x', 'rug'), mine('y', 'tp')]);
+    const { s, saves } = await store([mine('x', 'rug'), mine('y', 'tp')]);
     await showStrategySheet(deps(['#rug', 'off']), s, token());
     expect(s.alarms.map((a) => a.id)).toEqual(['y']);
     expect(saves()).toBe(1);
+  });
+
+  it.each([
+    ['setting a preset', ['#sl', 'again', 10]],
+    ['switching one off', ['#sl', 'off']],
+  ])('%s that could not be stored says so, never that it was set', async (_name, answers) => {
+    const { s, r } = await store([mine('old-sl', 'sl')]);
+    r.prefs.full = true;
+    const d = deps(answers);
+    await showStrategySheet(d, s, token({ entry: 2 }));
+    expect(d.messages).toEqual([SAVE_ERROR]);
   });
 
   it('no price: the message for 4 seconds and nothing built', async () => {
@@ -151,7 +155,7 @@ describe('strategy flow', () => {
   });
 
   it('a page closed while the sheet was open changes nothing', async () => {
-    const { s } = store([]);
+    const { s } = await store([]);
     const d = { ...deps(['#scalp']), mounted: { current: false } };
     await showStrategySheet(d, s, token());
     expect(s.alarms).toEqual([]);
