@@ -159,6 +159,34 @@ describe('token detail journeys', () => {
     await context.close();
   });
 
+  test('custom alarms on the page are alarm tiles: the switch is stored, a tap opens the editor', async () => {
+    const { context, page, market } = await openApp(browser, inject('baseUrl'));
+    await seedRadar(page, market);
+    const t = tokenOf('WOOF');
+    await openDetail(page, t.mint);
+    await page.getByTestId('strategy-tile').click();
+    await page.getByTestId('strategy-sl').click();
+    await page.getByTestId('strategy-ask-input').fill('20');
+    await page.getByRole('button', { name: 'Nastaviť' }).click();
+    const id = await page.waitForFunction(
+      (m) => (window as unknown as { __vesk: { alarms: { id: string; mint: string; strategy: string }[] } }).__vesk.alarms.find((a) => a.mint === m && a.strategy === 'sl')?.id,
+      t.mint,
+    );
+    const tile = page.getByTestId('detail-page').locator(`[data-testid="alarm-tile"][data-alarm="${String(await id.jsonValue())}"]`);
+    await tile.waitFor();
+    // the token's own alarm needs no token line on its own page
+    expect(await tile.getByTestId('alarm-token-line').count()).toBe(0);
+    await tile.getByTestId('alarm-on').click();
+    const stored = () => page.evaluate((m) => (window as unknown as { __vesk: { alarms: { mint: string; on: boolean }[] } }).__vesk.alarms.filter((a) => a.mint === m).map((a) => a.on), t.mint);
+    await expect.poll(stored).toEqual([false]);
+    await tile.getByTestId('alarm-open').click();
+    await page.getByTestId('alarm-editor').waitFor();
+    await page.goBack();
+    await page.getByTestId('alarm-editor').waitFor({ state: 'detached' });
+    await tile.waitFor();
+    await context.close();
+  });
+
   test('a nickname, an emoji and a picture show on the radar; a file that is no picture changes nothing', async () => {
     const { context, page, market } = await openApp(browser, inject('baseUrl'));
     await seedRadar(page, market);

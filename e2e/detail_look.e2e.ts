@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launch, shot } from './browser';
 import { openApp } from './radar_helpers';
 import { openDetail, seedRadar, tokenOf } from './detail_helpers';
+import { CustomAlarm } from '../src/model/modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,8 +18,12 @@ describe('detail page look', () => {
   for (const lang of ['sk', 'en', 'de']) {
     test(`detail page, fun sheet and strategy sheet in ${lang} at 360 and 390 px`, async () => {
       const { context, page, market } = await openApp(browser, inject('baseUrl'));
-      await seedRadar(page, market, { uiLang: lang, monitoring: false, chartMa: true });
       const t = tokenOf('VESK');
+      const alarms = [
+        CustomAlarm.new(t.mint, 'own', 'price', true, 2.5, 'ping', false, 10, true, 'predať polovicu, zvyšok nechať bežať'),
+        CustomAlarm.new('*', 'all', 'ch5m', false, -15, 'ping', true, 30),
+      ];
+      await seedRadar(page, market, { uiLang: lang, monitoring: false, chartMa: true }, [['alarms', JSON.stringify(alarms.map((a) => a.toJson()))]]);
       for (const width of [360, 390]) {
         await page.setViewportSize({ width, height: 800 });
         await openDetail(page, t.mint);
@@ -26,7 +31,7 @@ describe('detail page look', () => {
         await shot(page, `detail-${lang}-${width}-top`);
         await page.getByTestId('position').scrollIntoViewIfNeeded();
         await shot(page, `detail-${lang}-${width}-position`);
-        await page.getByTestId('strategy-tile').scrollIntoViewIfNeeded();
+        await page.getByTestId('add-alarm').scrollIntoViewIfNeeded();
         await shot(page, `detail-${lang}-${width}-alarms`);
         await page.getByTestId('market').scrollIntoViewIfNeeded();
         await shot(page, `detail-${lang}-${width}-market`);
