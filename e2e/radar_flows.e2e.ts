@@ -227,8 +227,7 @@ describe('radar flows', () => {
     const rows = () => page.locator('[data-mint]').count();
     await expect.poll(rows).toBeLessThan(100);
     // Sorted by "recently added": the oldest token is the last row.
-    await page.getByTestId('sort-select').click();
-    await page.getByRole('option', { name: 'naposledy pridané' }).click();
+    await page.getByTestId('sort-select').selectOption({ label: 'naposledy pridané' });
     for (let i = 0; i < 10 && (await page.getByTestId('list-more').count()) > 0; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(150);

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** Initial JavaScript budget, gzip bytes. */
-export const INITIAL_JS_BUDGET = 225 * 1024;
+export const INITIAL_JS_BUDGET = 180 * 1024;
 
 interface ChunkLike {
   type: 'chunk' | 'asset';

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
@@ -14,7 +14,7 @@ import { selectedTab, selectTab } from './shell_nav';
 import { useScreenWakeLock } from '../ui/wake_lock';
 import { StorageBanner } from '../ui/views/storage_banner';
 
-// The other three tabs load their code after the radar has drawn.
+// The other three tabs load their code when first shown.
 const CheckTab = lazy(() => import('../ui/check_page').then((m) => ({ default: () => <m.CheckTab /> })));
 const AlertsScreen = lazy(() => import('../ui/alerts_screen').then((m) => ({ default: () => <m.AlertsScreen /> })));
 const AboutScreen = lazy(() => import('../ui/about_screen').then((m) => ({ default: () => <m.AboutScreen /> })));
@@ -27,10 +27,12 @@ const tabs: ReadonlyArray<{ label: string; icon: ReactNode; view: ComponentType 
 ];
 
 /**
- * One tab's layer. Hidden tabs stay mounted (state and scroll position kept) but are skipped by
- * layout and paint.
+ * One tab's layer. A tab draws nothing until first shown; then it stays mounted while hidden
+ * (state and scroll position kept) but is skipped by layout and paint.
  */
 const TabLayer = memo(function TabLayer({ index, active }: { index: number; active: boolean }) {
+  const [shown, setShown] = useState(active);
+  if (active && !shown) setShown(true);
   const View = tabs[index]?.view;
   if (!View) return null;
   return (
@@ -46,9 +48,11 @@ const TabLayer = memo(function TabLayer({ index, active }: { index: number; acti
         contentVisibility: active ? 'visible' : 'hidden',
       }}
     >
-      <Suspense fallback={null}>
-        <View />
-      </Suspense>
+      {shown && (
+        <Suspense fallback={null}>
+          <View />
+        </Suspense>
+      )}
     </div>
   );
 });

@@ -3,26 +3,16 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import GridViewIcon from '@mui/icons-material/GridView';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import RadarIcon from '@mui/icons-material/Radar';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import TableRowsOutlinedIcon from '@mui/icons-material/TableRowsOutlined';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
-import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
-import ViewListIcon from '@mui/icons-material/ViewList';
-import ViewStreamIcon from '@mui/icons-material/ViewStream';
-import { useState, type ReactElement } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { tr, trCount } from '../../i18n';
 import { fmtBytes, fmtCompact } from '../../model/format';
 import type { DataStats } from '../../model/data_stats';
@@ -30,9 +20,14 @@ import { cv, cva } from '../views/colors';
 import { FitText } from '../views/fit_text';
 import { WrapPieces } from '../views/wrap_line';
 import { RadarPulse } from '../views/radar_pulse';
+import { Tip } from '../views/tip';
 import { VeskPill } from './vesk_pill';
+import { layoutIcons } from './layout_icons';
+import { ChoiceSelect } from './choice_select';
 import { useLongPress } from './long_press';
-import { clockText, layoutChoices, staleText, layoutOf, pctChoices, pnlSign, PNL_DOWN, PNL_UP, sortChoices, type LayoutId, type SortBy } from './radar_logic';
+import { clockText, staleText, layoutOf, pctChoices, pnlSign, PNL_DOWN, PNL_UP, sortChoices, type LayoutId, type SortBy } from './radar_logic';
+
+const LayoutMenu = lazy(() => import('./layout_menu'));
 
 export function statusText(monitoring: boolean, modeActive: boolean): string {
   if (!monitoring) return tr('alarmy vypnuté');
@@ -58,11 +53,11 @@ export const Header = memo(function Header(props: {
           {statusText(props.monitoring, props.modeActive)}
         </div>
       </div>
-      <Tooltip title={tr('Peňaženky')}>
-        <IconButton aria-label={tr('Peňaženky')} onClick={props.onWallets} size="small">
+      <Tip title={tr('Peňaženky')}>
+        <IconButton onClick={props.onWallets} size="small">
           <AccountBalanceWalletOutlinedIcon />
         </IconButton>
-      </Tooltip>
+      </Tip>
       <VeskPill balance={props.balance} />
       {/* The box always holds the clock's width, so the header keeps its geometry while a refresh runs. */}
       <div style={{ position: 'relative', flex: 'none', fontSize: 12, fontVariantNumeric: 'tabular-nums', lineHeight: '16px' }} data-testid="refresh-time">
@@ -132,13 +127,6 @@ export function dataLinePieces(data: DataStats | null): string[] {
   return [`${tr('Dáta:')} ${tr('Dnes').toLowerCase()} ${fmtBytes(data.today)}`, `${tr('spolu')} ${fmtBytes(data.rx + data.tx)}`];
 }
 
-const layoutIcons: Record<LayoutId, ReactElement> = {
-  list: <ViewListIcon />,
-  compact: <ViewStreamIcon />,
-  tiles: <GridViewIcon />,
-  big: <ViewAgendaOutlinedIcon />,
-  table: <TableRowsOutlinedIcon />,
-};
 
 export const ToolRow = memo(function ToolRow(props: {
   lang: string;
@@ -154,6 +142,8 @@ export const ToolRow = memo(function ToolRow(props: {
   onAppearance: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu's code loads when it is first opened, and stays for its closing animation.
+  const [menu, setMenu] = useState(false);
   const current = layoutOf(props.layout);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 40 }}>
@@ -170,44 +160,39 @@ export const ToolRow = memo(function ToolRow(props: {
       ) : (
         <span style={{ flex: 1 }} />
       )}
-      <Tooltip title={tr('Aktualizovať všetko')}>
+      <Tip title={tr('Aktualizovať všetko')}>
         <span>
           <IconButton aria-label={tr('Aktualizovať všetko')} disabled={props.refreshing} onClick={props.onRefresh} data-testid="refresh-all">
             {props.refreshing ? <CircularProgress size={20} /> : <RefreshIcon />}
           </IconButton>
         </span>
-      </Tooltip>
-      <Tooltip title={tr('Režimy sledovania')}>
-        <IconButton aria-label={tr('Režimy sledovania')} onClick={props.onModes}>
+      </Tip>
+      <Tip title={tr('Režimy sledovania')}>
+        <IconButton onClick={props.onModes}>
           <TrackChangesIcon sx={{ color: props.modeActive ? cv('gold') : undefined }} />
         </IconButton>
-      </Tooltip>
-      <Tooltip title={tr('Rozloženie')}>
-        <IconButton aria-label={tr('Rozloženie')} onClick={(e) => setAnchor(e.currentTarget)} data-testid="layout-menu">
+      </Tip>
+      <Tip title={tr('Rozloženie')}>
+        <IconButton
+          onClick={(e) => {
+            setMenu(true);
+            setAnchor(e.currentTarget);
+          }}
+          data-testid="layout-menu"
+        >
           {layoutIcons[current]}
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {layoutChoices.map(([id, label]) => (
-          <MenuItem
-            key={id}
-            selected={id === current}
-            data-testid={`layout-${id}`}
-            onClick={() => {
-              setAnchor(null);
-              props.onLayout(id);
-            }}
-          >
-            <ListItemIcon>{layoutIcons[id]}</ListItemIcon>
-            {tr(label)}
-          </MenuItem>
-        ))}
-      </Menu>
-      <Tooltip title={tr('Vzhľad')}>
-        <IconButton aria-label={tr('Vzhľad')} onClick={props.onAppearance}>
+      </Tip>
+      {menu && (
+        <Suspense fallback={null}>
+          <LayoutMenu anchor={anchor} current={current} onClose={() => setAnchor(null)} onPick={props.onLayout} />
+        </Suspense>
+      )}
+      <Tip title={tr('Vzhľad')}>
+        <IconButton onClick={props.onAppearance}>
           <PaletteOutlinedIcon />
         </IconButton>
-      </Tooltip>
+      </Tip>
     </div>
   );
 });
@@ -292,33 +277,19 @@ export const GroupChips = memo(function GroupChips(props: {
 });
 
 export const SortRow = memo(function SortRow(props: { lang: string; sortBy: SortBy; cardChange: string; onSort: (s: SortBy) => void; onPct: (v: string) => void }) {
-  const selectSx = { fontSize: 13, '.MuiSelect-select': { py: 0.5, pl: 1 } } as const;
+  const pct = pctChoices.some(([v]) => v === props.cardChange) ? props.cardChange : 'h24';
+  // Each label holds its select, which so gets the label's text as its name.
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0 8px', fontSize: 13, color: cv('dim') }}>
-      <span>{tr('Zoradiť:')}</span>
-      <Select variant="standard" disableUnderline value={props.sortBy} onChange={(e) => props.onSort(e.target.value as SortBy)} sx={selectSx} data-testid="sort-select">
-        {sortChoices.map(([v, label]) => (
-          <MenuItem key={v} value={v}>
-            {tr(label)}
-          </MenuItem>
-        ))}
-      </Select>
+      <label style={{ display: 'contents' }}>
+        <span>{tr('Zoradiť:')}</span>
+        <ChoiceSelect value={props.sortBy} choices={sortChoices} onChange={props.onSort} testId="sort-select" />
+      </label>
       <span style={{ flex: 1 }} />
-      <span>%:</span>
-      <Select
-        variant="standard"
-        disableUnderline
-        value={pctChoices.some(([v]) => v === props.cardChange) ? props.cardChange : 'h24'}
-        onChange={(e) => props.onPct(e.target.value || 'entry')}
-        sx={selectSx}
-        data-testid="pct-select"
-      >
-        {pctChoices.map(([v, label]) => (
-          <MenuItem key={v} value={v}>
-            {tr(label)}
-          </MenuItem>
-        ))}
-      </Select>
+      <label style={{ display: 'contents' }}>
+        <span>%:</span>
+        <ChoiceSelect value={pct} choices={pctChoices} onChange={(v) => props.onPct(v || 'entry')} testId="pct-select" />
+      </label>
     </div>
   );
 });

@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import Snackbar from '@mui/material/Snackbar';
 import AddIcon from '@mui/icons-material/Add';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { tr } from '../../i18n';
@@ -15,11 +14,11 @@ import { TokenLogo } from '../views/token_logo';
 import { useMounted } from '../nav/pages';
 import { openAppearancePage, openCheckPage, openDataPage, openDetailPage, openModesPage, openWalletsPage } from '../nav/routes';
 import { cv } from '../views/colors';
-import { AddTokenDialog, GroupDialog, MoveSheet, NewGroupDialog, PickIntoDialog, type GroupChoice, type MoveChoice } from './dialogs';
+import type { GroupChoice, MoveChoice } from './dialogs';
 import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, RefreshError, SortRow, ToolRow } from './radar_parts';
 import { PullToRefresh } from './pull_refresh';
 import { filterAndSort, groupCounts, holdingsPnl, holdingsValue, staleSince, type SortBy } from './radar_logic';
-import { TokenList } from '../token_layouts';
+import { TokenList } from '../token_layouts/token_list';
 import { useDialogSlot as useDialogs, type OpenDialog } from '../views/dialogs';
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */
@@ -98,11 +97,31 @@ const _Fabs = memo(function Fabs({ onToken, onWallet }: { lang: string; onToken:
 });
 
 const SNACK_AT = { vertical: 'bottom', horizontal: 'center' } as const;
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
-/** The snack bar after a refresh-all; apart, so notifications do not redraw it. */
+/**
+ * The snack bar after a refresh-all; apart, so notifications do not redraw it. Its code loads
+ * with the first message and stays for the closing animation.
+ */
 const _Snack = memo(function Snack({ text, onClose }: { text: string | null; onClose: () => void }) {
-  return <Snackbar open={text !== null} autoHideDuration={2000} onClose={onClose} message={text ?? ''} anchorOrigin={SNACK_AT} />;
+  const [used, setUsed] = useState(false);
+  if (text !== null && !used) setUsed(true);
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <Snackbar open={text !== null} autoHideDuration={2000} onClose={onClose} message={text ?? ''} anchorOrigin={SNACK_AT} />
+    </Suspense>
+  );
 });
+
+/** The radar's dialogs, loaded when the first one opens; null when their code cannot be loaded. */
+async function _dialogs(): Promise<typeof import('./dialogs') | null> {
+  try {
+    return await import('./dialogs');
+  } catch {
+    return null;
+  }
+}
 
 /** The check screens' resolver, loaded with their code on first use. */
 async function _defaultPick(openDialog: OpenDialog, mounted: { readonly current: boolean }, market: Market): Promise<PickToken> {
@@ -133,7 +152,9 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   // ------------------------------------------------------------------ flows
 
   const _newList = useCallback(async (): Promise<void> => {
-    const text = await openDialog<string | null>((close) => <NewGroupDialog close={close} />);
+    const d = await _dialogs();
+    if (!mounted.current || !d) return;
+    const text = await openDialog<string | null>((close) => <d.NewGroupDialog close={close} />);
     const name = text?.trim() ?? '';
     if (!mounted.current || name === '') return;
     await state.addList(name);
@@ -142,7 +163,9 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
 
   const _moveSheet = useCallback(
     async (t: TokenItem): Promise<void> => {
-      const choice = await openDialog<MoveChoice>((close) => <MoveSheet label={t.label} current={t.list} groups={[...state.lists]} close={close} />);
+      const d = await _dialogs();
+      if (!mounted.current || !d) return;
+      const choice = await openDialog<MoveChoice>((close) => <d.MoveSheet label={t.label} current={t.list} groups={[...state.lists]} close={close} />);
       if (!mounted.current || choice === null) return;
       if (choice.kind === 'group') {
         await state.moveToList([t], choice.name);
@@ -159,7 +182,9 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
 
   const _groupMenu = useCallback(
     async (name: string): Promise<void> => {
-      const choice = await openDialog<GroupChoice>((close) => <GroupDialog name={name} canDelete={state.lists.length > 1} close={close} />);
+      const d = await _dialogs();
+      if (!mounted.current || !d) return;
+      const choice = await openDialog<GroupChoice>((close) => <d.GroupDialog name={name} canDelete={state.lists.length > 1} close={close} />);
       if (!mounted.current || choice === null) return;
       if (choice.kind === 'delete') {
         await state.deleteList(name);
@@ -176,10 +201,12 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
 
   const _pickInto = useCallback(
     async (g: string): Promise<void> => {
+      const d = await _dialogs();
+      if (!mounted.current || !d) return;
       const candidates = state.tokens
         .filter((t) => t.list !== g)
         .map((t) => ({ mint: t.mint, label: t.label, group: t.list, logo: <TokenLogo url={t.logo} mint={t.mint} symbol={t.symbol} size={32} /> }));
-      const mints = await openDialog<string[]>((close) => <PickIntoDialog group={g} candidates={candidates} close={close} />);
+      const mints = await openDialog<string[]>((close) => <d.PickIntoDialog group={g} candidates={candidates} close={close} />);
       if (!mounted.current || mints.length === 0) return;
       const set = new Set(mints);
       await state.moveToList(
@@ -192,7 +219,9 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
 
   const _addToken = useCallback(async (): Promise<void> => {
     const into = selected;
-    const text = await openDialog<string | null>((close) => <AddTokenDialog close={close} readClipboard={() => webClipboard.readText()} />);
+    const d = await _dialogs();
+    if (!mounted.current || !d) return;
+    const text = await openDialog<string | null>((close) => <d.AddTokenDialog close={close} readClipboard={() => webClipboard.readText()} />);
     if (!mounted.current || text === null) return;
     const resolve = pickToken ?? (await _defaultPick(openDialog, mounted, market));
     if (!mounted.current) return;
