@@ -152,6 +152,8 @@ describe('project tab', () => {
       [2, 'Alarme'],
     ] as const) {
       await page.getByTestId(`nav-${tab}`).click();
+      // A tab first shown now loads its code first.
+      await page.getByTestId(`tab-${tab}`).locator(':scope > *').first().waitFor();
       await expect.poll(() => page.getByTestId(`tab-${tab}`).innerText()).toContain(text);
     }
     await page.getByTestId('nav-3').click();
