@@ -12,6 +12,7 @@ import { rows as alerts } from './rows/alerts';
 import { rows as plurals } from './rows/plurals';
 import { rows as alarms } from './rows/alarms';
 import { rows as service } from './rows/service';
+import { rows as deliveries } from './rows/deliveries';
 import { rows as about } from './rows/about';
 import { rows as wallets } from './rows/wallets';
 import { rows as data } from './rows/data';
@@ -37,6 +38,7 @@ export const table: Readonly<Record<string, readonly string[]>> = {
   ...plurals,
   ...alarms,
   ...service,
+  ...deliveries,
   ...about,
   ...wallets,
   ...data,

@@ -4,9 +4,27 @@
  * event stream while it is visible. Pairing hands the worker's alarm state to the service and
  * unpairing hands the service's back, so no alarm repeats and none is lost.
  */
+import { at, intOr, txt } from '../model/json';
 import type { CredentialStore } from '../platform/types';
 import type { ChannelTransport } from './channel';
 import { CHANNEL_NAME, pageMethodNames, type HostEffect } from './protocol';
+import {
+  callError,
+  readChannelResults,
+  readDevices,
+  readSummary,
+  ServiceCallError,
+  serviceAddress,
+  withoutSecret,
+  type ChannelResult,
+  type DeliveryChange,
+  type DeliveryChannel,
+  type DeliverySummary,
+  type DeviceList,
+} from './service_api';
+import { readEvents } from './service_events';
+
+export { readEvents, serviceAddress };
 
 /** The credential that holds the service's address, this device's id and its token. */
 export const SERVICE_CREDENTIAL = 'vesk.service';
@@ -35,31 +53,6 @@ export class PairError extends Error {
 }
 
 const pageMethods: ReadonlySet<string> = new Set(pageMethodNames);
-
-/** "host:port" or a full address → the service's origin; null when it is no http(s) address. */
-export function serviceAddress(text: string): string | null {
-  const t = text.trim().replace(/\/+$/, '');
-  if (t === '') return null;
-  try {
-    const u = new URL(/^[a-z]+:\/\//i.test(t) ? t : 'http://' + t);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A sync payload without the Helius key: the service does not need it to watch prices. */
-function withoutSecret(args: unknown): unknown {
-  if (typeof args !== 'string') return args;
-  try {
-    const o = JSON.parse(args) as Record<string, unknown>;
-    if (typeof o !== 'object' || o === null || !('heliusKey' in o)) return args;
-    delete o.heliusKey;
-    return JSON.stringify(o);
-  } catch {
-    return args;
-  }
-}
 
 export class ServiceLink {
   private paired: Stored | null = null;
@@ -136,13 +129,61 @@ export class ServiceLink {
 
   private async remote(p: Stored, method: string, args: unknown): Promise<unknown> {
     const r = await this.post(p.address, '/v1/call', { method, args }, p.token);
-    if (r.status === 401 && this.paired === p && !this.refused) {
-      this.refused = true;
-      this.changed();
-    }
+    this.noticeRefusal(p, r.status);
     const j = (await r.json().catch(() => null)) as { ok?: boolean; result?: unknown; error?: string } | null;
     if (!r.ok || !j || j.ok !== true) throw new Error(j?.error ?? 'service answered ' + r.status);
     return j.result ?? null;
+  }
+
+  private noticeRefusal(p: Stored, status: number): void {
+    if (status === 401 && this.paired === p && !this.refused) {
+      this.refused = true;
+      this.changed();
+    }
+  }
+
+  /** One request to the paired service (GET without a body); its `result`, or a ServiceCallError. */
+  private async request(path: string, body?: unknown): Promise<unknown> {
+    const p = this.paired;
+    if (!p) throw new ServiceCallError('failed', 'not paired');
+    let r: Response;
+    try {
+      r = body === undefined ? await this.fetchFn(p.address + path, { headers: { authorization: 'Bearer ' + p.token } }) : await this.post(p.address, path, body, p.token);
+    } catch {
+      throw new ServiceCallError('unreachable', 'service not reached');
+    }
+    this.noticeRefusal(p, r.status);
+    const j: unknown = await r.json().catch(() => null);
+    if (!r.ok || at(j, 'ok') !== true) throw callError(r.status, txt(at(j, 'error')));
+    return at(j, 'result');
+  }
+
+  /** Which delivery channels the service has set and how each last went. */
+  async deliveries(): Promise<DeliverySummary> {
+    return readSummary(await this.request('/v1/deliveries'));
+  }
+
+  /** Sets or removes channels; the service keeps the last good settings when it refuses. */
+  async saveDeliveries(change: DeliveryChange): Promise<DeliverySummary> {
+    return readSummary(await this.request('/v1/deliveries', change));
+  }
+
+  /** Sends a test alarm through one channel; 'unavailable' while the service cannot. */
+  async testDelivery(channel: DeliveryChannel): Promise<ChannelResult[]> {
+    return readChannelResults(await this.request('/v1/deliveries/test', { channel }));
+  }
+
+  async devices(): Promise<DeviceList> {
+    return readDevices(await this.request('/v1/devices'));
+  }
+
+  /** Revokes another device's token; for this device it is unpairing, which moves monitoring back. */
+  async revokeDevice(id: string): Promise<boolean> {
+    if (id === this.paired?.id) {
+      await this.unpair();
+      return true;
+    }
+    return intOr(at(await this.request('/v1/revoke', { id }), 'revoked'), 0) > 0;
   }
 
   /**
@@ -250,35 +291,5 @@ export class ServiceLink {
       if (signal.aborted) return;
       await new Promise((resolve) => setTimeout(resolve, 5000));
     }
-  }
-}
-
-/** Reads `event: effect` messages of a server-sent event stream until it ends. */
-export async function readEvents(body: ReadableStream<Uint8Array>, onEffect: (e: HostEffect) => void, signal?: AbortSignal): Promise<void> {
-  const reader = body.getReader();
-  const dec = new TextDecoder();
-  let buf = '';
-  try {
-    while (!signal?.aborted) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      buf += dec.decode(value, { stream: true });
-      let i: number;
-      while ((i = buf.indexOf('\n\n')) >= 0) {
-        const block = buf.slice(0, i);
-        buf = buf.slice(i + 2);
-        const lines = block.split('\n');
-        if (!lines.includes('event: effect')) continue;
-        const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
-        try {
-          const e = JSON.parse(data) as HostEffect;
-          if (e && typeof e === 'object' && typeof e.type === 'string') onEffect(e);
-        } catch {
-          // a broken message is skipped, the stream goes on
-        }
-      }
-    }
-  } finally {
-    void reader.cancel().catch(() => undefined);
   }
 }
