@@ -17,11 +17,12 @@ function Field({ label, value, onChange, testId, placeholder, secret }: { label:
     <TextField
       fullWidth
       size="small"
+      multiline={secret}
       label={label}
       placeholder={placeholder}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': testId, ...noAutofill, ...(secret ? { style: { fontFamily: 'monospace' } } : {}) } }}
+      slotProps={{ htmlInput: { 'data-testid': testId, ...noAutofill, ...(secret ? { style: { fontFamily: 'monospace', fontSize: 14, wordBreak: 'break-all' } } : {}) } }}
       sx={{ mb: 1 }}
     />
   );

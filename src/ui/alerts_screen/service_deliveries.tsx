@@ -162,7 +162,7 @@ export function DeliveriesPanel({
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
                 {c !== 'push' && (
                   <Button size="small" disabled={busy} onClick={() => setEditing(c)} data-testid={`delivery-${c}-edit`}>
-                    {on ? tr('Zmeniť') : tr('Nastaviť')}
+                    {on ? tr('Zmeniť') : tr('Pridať')}
                   </Button>
                 )}
                 {c !== 'push' && on && (

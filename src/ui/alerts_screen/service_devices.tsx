@@ -11,7 +11,8 @@ import { showMessage, useMounted, type OpenDialog } from './shared';
 
 function seenLine(d: ServiceDevice): string {
   const paired = tr('spárované') + ' ' + (d.created > 0 ? fmtTime(d.created) : '–');
-  return d.lastSeen !== null ? paired + ' · ' + tr('naposledy aktívne') + ' ' + fmtTime(d.lastSeen) : paired;
+  // the service notes a visit at most once a minute; sooner says nothing new
+  return d.lastSeen !== null && d.lastSeen - d.created >= 60_000 ? paired + ' · ' + tr('naposledy aktívne') + ' ' + fmtTime(d.lastSeen) : paired;
 }
 
 /**
@@ -71,7 +72,7 @@ export function DevicesPanel({ link, openDialog, onUnpair, busy }: { link: Servi
           )}
         </div>
       ) : (
-        list.devices.map((d) => {
+        [...list.devices.filter((d) => d.id === list.self), ...list.devices.filter((d) => d.id !== list.self)].map((d) => {
           const self = d.id === list.self;
           return (
             <div key={d.id} data-testid="service-device" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
