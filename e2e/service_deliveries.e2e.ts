@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { FakeClock, FakeMarket } from '../src/host/testing/fakes';
+import { FakeClock, FakeMarket } from '../src/host/core/testing/fakes';
 import { DeliveryStore } from '../src/service/delivery_config';
 import { parseOptions } from '../src/service/options';
 import { SecretBox } from '../src/service/secrets';

@@ -5,7 +5,7 @@ import { InProcessTransport } from '../native/channel';
 import { ServiceCallError } from '../native/service_api';
 import { ServiceLink } from '../native/service_link';
 import { MemoryCredentialStore } from '../platform/credentials_memory';
-import { rig } from '../host/testing/fakes';
+import { rig } from '../host/core/testing/fakes';
 import { DeliveryStore } from './delivery_config';
 import { SecretBox } from './secrets';
 import { serviceRig, type ServiceRig } from './testing/rig';
