@@ -14,7 +14,7 @@ interface Sent {
 }
 
 /** A link paired with "http://svc" whose requests `reply` answers; the event stream is off. */
-async function paired(reply: (path: string, body: unknown) => Reply) {
+async function paired(reply: (path: string, body: unknown) => Reply, push?: ConstructorParameters<typeof ServiceLink>[4]) {
   const sent: Sent[] = [];
   const creds = new MemoryCredentialStore();
   await creds.write(SERVICE_CREDENTIAL, JSON.stringify({ address: 'http://svc', id: 'dev-1', token: 'tok-abc' }));
@@ -27,7 +27,7 @@ async function paired(reply: (path: string, body: unknown) => Reply) {
     return new Response(r.json === undefined ? 'not json' : JSON.stringify(r.json), { status: r.status });
   };
   const local = new InProcessTransport(async (method) => (method === 'handOff' ? '{}' : null));
-  const link = new ServiceLink(local, creds, fetchFn, () => undefined);
+  const link = new ServiceLink(local, creds, fetchFn, () => undefined, push);
   link.setVisible(false);
   await link.load();
   return { link, sent, creds };
@@ -96,6 +96,25 @@ describe('devices through the link', () => {
   });
 });
 
+describe('signing this browser up for push', () => {
+  const sub = { endpoint: 'https://push.example/e1', keys: { p256dh: 'BPk', auth: 'au' } };
+  it.each<[string, Reply, typeof sub | null, boolean, boolean]>([
+    ['registered', ok(null), sub, true, true],
+    ['no push in this browser', ok(null), null, false, false],
+    ['refused by the service', { status: 400, json: { ok: false, error: 'bad push subscription' } }, sub, true, false],
+    ['service away', 'down', null, false, false],
+  ])('%s', async (_name, deliveriesReply, given, posted, want) => {
+    const { link, sent, creds } = await paired(
+      (path) => (path === '/v1/push-key' && deliveriesReply !== 'down' ? ok({ publicKey: 'BKey' }) : deliveriesReply),
+      async (key) => (key === 'BKey' ? given : null),
+    );
+    expect(await link.subscribePush()).toBe(want);
+    expect(link.pushRegistered).toBe(want);
+    expect(JSON.parse((await creds.read(SERVICE_CREDENTIAL))!).endpoint).toBe(want ? sub.endpoint : undefined);
+    expect(sent.some((r) => JSON.stringify(r.body) === JSON.stringify({ subscribe: sub }))).toBe(posted);
+  });
+});
+
 describe('answer readers', () => {
   const at = 1_760_000_000_000;
 
@@ -125,6 +144,17 @@ describe('answer readers', () => {
       'last as a map',
       { ntfy: true, last: { ntfy: { channel: 'ntfy', ok: false, at, attempts: 3, error: 'timeout' }, push: { channel: 'push', ok: 1, at } } },
       { subscriptions: 0, ntfy: true, telegram: false, webhook: false, last: { ntfy: { channel: 'ntfy', ok: false, at, attempts: 3, error: 'timeout' } } },
+    ],
+    [
+      'last as a map keyed by channel',
+      { last: { webhook: { ok: true, at, attempts: 2 }, telegram: { channel: 'ntfy', ok: true, at }, sms: { ok: true, at } } },
+      {
+        subscriptions: 0,
+        ntfy: false,
+        telegram: false,
+        webhook: false,
+        last: { webhook: { channel: 'webhook', ok: true, at, attempts: 2 }, telegram: { channel: 'telegram', ok: true, at, attempts: 1 } },
+      },
     ],
     [
       'last as a list, newest kept',

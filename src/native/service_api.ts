@@ -82,9 +82,9 @@ export function readChannelResults(v: unknown): ChannelResult[] {
     .filter((r): r is ChannelResult => r !== null);
 }
 
-/** The last result per channel, given as a map (channel → result) or a list. */
+/** The last result per channel, given as a map (channel → result, the channel named by its key) or a list. */
 function readLast(v: unknown): DeliverySummary['last'] {
-  const list = Array.isArray(v) ? v : Object.values(obj(v) ?? {});
+  const list = Array.isArray(v) ? v : Object.entries(obj(v) ?? {}).map(([channel, r]) => (obj(r) ? { ...obj(r), channel } : null));
   const last: DeliverySummary['last'] = {};
   for (const r of readChannelResults(list)) if (!last[r.channel] || last[r.channel]!.at < r.at) last[r.channel] = r;
   return last;

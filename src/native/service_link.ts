@@ -8,20 +8,8 @@ import { at, intOr, txt } from '../model/json';
 import type { CredentialStore } from '../platform/types';
 import type { ChannelTransport } from './channel';
 import { CHANNEL_NAME, pageMethodNames, type HostEffect } from './protocol';
-import {
-  callError,
-  readChannelResults,
-  readDevices,
-  readSummary,
-  ServiceCallError,
-  serviceAddress,
-  withoutSecret,
-  type ChannelResult,
-  type DeliveryChange,
-  type DeliveryChannel,
-  type DeliverySummary,
-  type DeviceList,
-} from './service_api';
+import { callError, readChannelResults, readDevices, readSummary, ServiceCallError, serviceAddress, withoutSecret } from './service_api';
+import type { ChannelResult, DeliveryChange, DeliveryChannel, DeliverySummary, DeviceList } from './service_api';
 import { readEvents } from './service_events';
 
 export { readEvents, serviceAddress };
@@ -221,24 +209,32 @@ export class ServiceLink {
     this.refused = false;
     this.restream();
     this.changed();
-    void this.registerPush(p);
+    void this.subscribePush();
   }
 
-  /** Lets the service push alarms to this browser while the page is hidden or closed. */
-  private async registerPush(p: Stored): Promise<void> {
-    if (!this.pushSubscriber) return;
+  /** True once this browser's push subscription is registered with the service. */
+  get pushRegistered(): boolean {
+    return this.paired?.endpoint !== undefined;
+  }
+
+  /** Lets the service push alarms to this browser while the page is hidden or closed; false where it could not. */
+  async subscribePush(): Promise<boolean> {
+    const p = this.paired;
+    if (!p || !this.pushSubscriber) return false;
     try {
       const r = await this.fetchFn(p.address + '/v1/push-key', { headers: { authorization: 'Bearer ' + p.token } });
-      const key = ((await r.json()) as { result?: { publicKey?: unknown } }).result?.publicKey;
-      if (typeof key !== 'string') return;
+      const key = at(await r.json(), 'result', 'publicKey');
+      if (typeof key !== 'string') return false;
       const sub = await this.pushSubscriber(key);
-      if (!sub || typeof sub.endpoint !== 'string' || this.paired !== p) return;
+      if (!sub || typeof sub.endpoint !== 'string' || this.paired !== p) return false;
       const ok = await this.post(p.address, '/v1/deliveries', { subscribe: sub }, p.token);
-      if (!ok.ok) return;
+      if (!ok.ok) return false;
       p.endpoint = sub.endpoint;
       await this.credentials.write(SERVICE_CREDENTIAL, JSON.stringify(p));
+      return true;
     } catch {
       // no push: alarms still reach the page while it is open
+      return false;
     }
   }
 

@@ -1,6 +1,22 @@
 /** Delivery channels and paired devices of the always-on service (alerts tab). */
 export const rows: Record<string, readonly string[]> = {
   // en, cs, de, es, fr, it, pt, pl, hu, ru, uk, tr
+  'Prihlásiť tento prehliadač': ['Sign up this browser', 'Přihlásit tento prohlížeč', 'Diesen Browser anmelden', 'Suscribir este navegador', 'Inscrire ce navigateur', 'Iscrivi questo browser', 'Inscrever este navegador', 'Zapisz tę przeglądarkę', 'Böngésző feliratkoztatása', 'Подписать этот браузер', 'Підписати цей браузер', 'Bu tarayıcıyı kaydet'],
+  'Tento prehliadač dostane alarmy cez Web Push.': ['This browser will get alarms by Web Push.', 'Tento prohlížeč dostane alarmy přes Web Push.', 'Dieser Browser erhält Alarme per Web Push.', 'Este navegador recibirá alarmas por Web Push.', 'Ce navigateur recevra les alarmes par Web Push.', 'Questo browser riceverà gli allarmi via Web Push.', 'Este navegador receberá alarmes por Web Push.', 'Ta przeglądarka dostanie alarmy przez Web Push.', 'Ez a böngésző Web Pushon kapja a riasztásokat.', 'Этот браузер будет получать сигналы через Web Push.', 'Цей браузер отримуватиме сигнали через Web Push.', 'Bu tarayıcı alarmları Web Push ile alacak.'],
+  'Web Push sa nepodarilo zapnúť. Povoľ notifikácie pre túto stránku a skús znova.': [
+    'Web Push could not be turned on. Allow notifications for this site and try again.',
+    'Web Push se nepodařilo zapnout. Povol oznámení pro tuto stránku a zkus to znovu.',
+    'Web Push ließ sich nicht einschalten. Erlaube Benachrichtigungen für diese Seite und versuche es erneut.',
+    'No se pudo activar Web Push. Permite las notificaciones para este sitio e inténtalo de nuevo.',
+    'Impossible d’activer Web Push. Autorise les notifications pour ce site et réessaie.',
+    'Impossibile attivare Web Push. Consenti le notifiche per questo sito e riprova.',
+    'Não foi possível ativar o Web Push. Permita notificações para este site e tente de novo.',
+    'Nie udało się włączyć Web Push. Zezwól na powiadomienia dla tej strony i spróbuj ponownie.',
+    'A Web Pusht nem sikerült bekapcsolni. Engedélyezd az értesítéseket ennél az oldalnál, és próbáld újra.',
+    'Не удалось включить Web Push. Разреши уведомления для этого сайта и попробуй снова.',
+    'Не вдалося ввімкнути Web Push. Дозволь сповіщення для цього сайту й спробуй знову.',
+    'Web Push açılamadı. Bu site için bildirimlere izin ver ve tekrar dene.',
+  ],
   'Doručovanie alarmov': ['Alarm delivery', 'Doručování alarmů', 'Alarmzustellung', 'Entrega de alarmas', 'Envoi des alarmes', 'Consegna degli allarmi', 'Entrega de alarmes', 'Dostarczanie alarmów', 'Riasztások kézbesítése', 'Доставка сигналов', 'Доставка сигналів', 'Alarm iletimi'],
   'Keď appka nie je otvorená, služba pošle alarm aj týmito cestami. Každá je voliteľná.': [
     'When the app is not open, the service also sends the alarm these ways. Each one is optional.',

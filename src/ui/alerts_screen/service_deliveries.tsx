@@ -84,6 +84,7 @@ export function DeliveriesPanel({
   const mounted = useMounted();
   const [editing, setEditing] = useState<EditableChannel | null>(null);
   const [busy, setBusy] = useState(false);
+  const [signing, setSigning] = useState(false);
   const [tests, setTests] = useState<Partial<Record<DeliveryChannel, TestView>>>({});
 
   const save = async (change: DeliveryChange, done: string) => {
@@ -100,6 +101,15 @@ export function DeliveriesPanel({
       if (mounted.current) setBusy(false);
     }
   };
+  // apart from `busy`: a browser's push sign-up can take long and must not hold the other rows
+  const signUp = async () => {
+    setSigning(true);
+    const ok = await link.subscribePush();
+    if (!mounted.current) return;
+    setSigning(false);
+    showMessage(tr(ok ? 'Tento prehliadač dostane alarmy cez Web Push.' : 'Web Push sa nepodarilo zapnúť. Povoľ notifikácie pre túto stránku a skús znova.'));
+    if (ok) reload();
+  };
   const remove = async (c: EditableChannel) => {
     const yes = await askConfirm(openDialog, channelName(c), tr('Služba prestane posielať alarmy touto cestou.'), tr('Odstrániť'));
     if (yes && mounted.current) await save({ [c]: null }, 'Odstránené.');
@@ -112,7 +122,10 @@ export function DeliveriesPanel({
       next = Object.fromEntries(results.map((r) => [r.channel, { result: r }]));
       if (!next[c]) next[c] = { text: 'Táto cesta nie je nastavená.' };
     } catch (e) {
-      next = { [c]: { text: e instanceof ServiceCallError && e.kind === 'unavailable' ? 'Skúšobné doručenie táto služba zatiaľ neponúka.' : callText(e) } };
+      const kind = e instanceof ServiceCallError ? e.kind : 'failed';
+      // a channel removed meanwhile (another device) is refused as not set up
+      const text = kind === 'unavailable' ? 'Skúšobné doručenie táto služba zatiaľ neponúka.' : kind === 'refused' ? 'Táto cesta nie je nastavená.' : callText(e);
+      next = { [c]: { text } };
     }
     if (!mounted.current) return;
     setTests((t) => ({ ...t, ...next }));
@@ -168,6 +181,11 @@ export function DeliveriesPanel({
                 {c !== 'push' && on && (
                   <Button size="small" disabled={busy} onClick={() => void remove(c)} data-testid={`delivery-${c}-remove`}>
                     {tr('Odstrániť')}
+                  </Button>
+                )}
+                {c === 'push' && !link.pushRegistered && (
+                  <Button size="small" disabled={signing} onClick={() => void signUp()} data-testid="delivery-push-sign-up">
+                    {tr('Prihlásiť tento prehliadač')}
                   </Button>
                 )}
                 {on && (
