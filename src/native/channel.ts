@@ -1,7 +1,10 @@
 /**
  * The method channel between the app and its host service. The transport is pluggable:
- * worker messages in the app, an in-process host in tests.
+ * worker messages in the app, an in-process host in tests. Both ends of a message port read
+ * and write the call and reply messages here.
  */
+import { CHANNEL_NAME, type CallMessage, type ReplyMessage } from './protocol';
+
 export interface ChannelTransport {
   /** Sends one call; resolves with the host's result or rejects with its error. */
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
@@ -18,28 +21,43 @@ export class MethodChannel {
   }
 }
 
-/** A call from the app to the host, as it crosses a message port. */
-export interface CallMessage {
-  kind: 'call';
-  id: number;
-  channel: string;
-  method: string;
-  args: unknown;
+/** The host's answer to one call message; null for a message that is no call. */
+export async function answerCall(data: unknown, handle: (method: string, args: unknown) => Promise<unknown>): Promise<ReplyMessage | null> {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Partial<CallMessage>;
+  if (m.kind !== 'call' || typeof m.id !== 'number') return null;
+  const id = m.id;
+  if (m.channel !== CHANNEL_NAME || typeof m.method !== 'string') return { kind: 'reply', id, ok: false, error: 'unknown channel' };
+  try {
+    const result = await handle(m.method, m.args);
+    return { kind: 'reply', id, ok: true, result: result ?? null };
+  } catch (e) {
+    return { kind: 'reply', id, ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
 }
 
-/** The host's answer to one call. */
-export type ReplyMessage =
-  | { kind: 'reply'; id: number; ok: true; result: unknown }
-  | { kind: 'reply'; id: number; ok: false; error: string };
+/** A reply message as the calling side reads it; null for anything else. */
+export function readReply(data: unknown): ReplyMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Partial<ReplyMessage>;
+  if (m.kind !== 'reply' || typeof m.id !== 'number') return null;
+  if (m.ok === true) return { kind: 'reply', id: m.id, ok: true, result: (m as { result?: unknown }).result ?? null };
+  return { kind: 'reply', id: m.id, ok: false, error: String((m as { error?: unknown }).error ?? 'host error') };
+}
 
-/** Handles calls in the same process (tests, or a host living on the page). */
+/** Handles calls in the same process (tests, or a host living on the page), as a message port would. */
 export class InProcessTransport implements ChannelTransport {
+  private nextId = 1;
+
   constructor(private readonly handler: (method: string, args: unknown) => Promise<unknown>) {}
 
-  async invoke(_channel: string, method: string, args: unknown): Promise<unknown> {
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     // structuredClone mimics the copy a real message port makes, so neither side shares objects.
-    const result = await this.handler(method, structuredClone(args));
-    return result === undefined ? null : structuredClone(result);
+    const call: CallMessage = { kind: 'call', id: this.nextId++, channel, method, args };
+    const reply = readReply(structuredClone(await answerCall(structuredClone(call), this.handler)));
+    if (!reply) throw new Error('host error');
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.result;
   }
 }
 
@@ -66,13 +84,12 @@ export class PortTransport implements ChannelTransport {
     private readonly timeoutMs: number = CALL_TIMEOUT_MS,
   ) {
     port.addEventListener('message', (ev) => {
-      const m = ev.data as Partial<ReplyMessage> | null;
-      if (!m || m.kind !== 'reply' || typeof m.id !== 'number') return;
-      const p = this.pending.get(m.id);
-      if (!p) return;
+      const m = readReply(ev.data);
+      const p = m && this.pending.get(m.id);
+      if (!m || !p) return;
       this.pending.delete(m.id);
-      if (m.ok) p.resolve((m as { result: unknown }).result);
-      else p.reject(new Error(String((m as { error?: unknown }).error ?? 'host error')));
+      if (m.ok) p.resolve(m.result);
+      else p.reject(new Error(m.error));
     });
   }
 

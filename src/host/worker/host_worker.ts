@@ -3,7 +3,8 @@
  * from the app's market-data client, state in IndexedDB. It answers channel calls and sends
  * alarm effects to the page, which performs them.
  */
-import { CHANNEL_NAME, type HostEffect, type HostToPage, type PageToHost, type ReplyMessage } from '../../native/protocol';
+import { answerCall } from '../../native/channel';
+import type { HostEffect, HostToPage, PageToHost } from '../../native/protocol';
 import { HttpDoor } from '../../net/door';
 import { createMarket } from '../../net/market';
 import { onTraffic } from '../../net/traffic';
@@ -41,10 +42,6 @@ const host = new HostService({ clock: systemClock, storage, effects, market });
 // The worker's own requests (the market-data client reports them here).
 onTraffic((rx, tx) => host.addTraffic(rx, tx, connectionKind(navigator)));
 
-function reply(r: ReplyMessage): void {
-  send(r);
-}
-
 self.addEventListener('message', (ev: MessageEvent) => {
   const m = ev.data as Partial<PageToHost> | null;
   if (!m || typeof m !== 'object') return;
@@ -55,18 +52,8 @@ self.addEventListener('message', (ev: MessageEvent) => {
     case 'perm':
       host.setNotificationsAllowed(m.notifications === true);
       return;
-    case 'call': {
-      const id = m.id;
-      if (typeof id !== 'number') return;
-      if (m.channel !== CHANNEL_NAME || typeof m.method !== 'string') {
-        reply({ kind: 'reply', id, ok: false, error: 'unknown channel' });
-        return;
-      }
-      host.handle(m.method, m.args).then(
-        (result) => reply({ kind: 'reply', id, ok: true, result: result ?? null }),
-        (e: unknown) => reply({ kind: 'reply', id, ok: false, error: e instanceof Error ? e.message : String(e) }),
-      );
-    }
+    case 'call':
+      void answerCall(m, (method, args) => host.handle(method, args)).then((r) => r && send(r));
   }
 });
 
