@@ -5,7 +5,7 @@
  * it sounds, and notes which stored parts it changed.
  */
 import { normAddr } from '../../model/chains';
-import { CHANGED, SOUNDS, stepSlot, type Actual, type AlarmIndex, type AlarmSlot, type Snapshot } from './custom';
+import { CHANGED, SOUNDS, stepSlot, type Actual, type AlarmIndex, type Snapshot } from './custom';
 import { CustomStore, type LegacyCustom, type StoredCustom } from './custom_store';
 import { firedSlots, hasFired, layoutZone, newZone, stepZone, zonesFromJson, zonesToJson, type StoredZone, type TokenZone, type Zones } from './levels';
 import type { AlarmEvent, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
@@ -25,7 +25,7 @@ export interface TokenRecord {
   readonly state: TokenState;
   /** The custom alarms that judge this token, and their state slots in the same order. */
   readonly alarms: readonly HostAlarm[];
-  readonly slots: readonly AlarmSlot[];
+  readonly slots: Int32Array;
 }
 
 export type AlarmPart = 'zones' | 'custom' | 'auto';
@@ -88,7 +88,7 @@ export class AlarmState {
         states.set(token.mint, (state = { zone, auto: this.auto.get(token.mint) ?? NaN }));
       }
       const alarms = index.forMint(token.mint);
-      const slots = alarms.map((a) => this.custom.slot(a.id, token.mint));
+      const slots = Int32Array.from(alarms, (a) => this.custom.slot(a.id, token.mint));
       return { token, key: normAddr(token.mint), state, alarms, slots };
     });
   }
@@ -107,6 +107,7 @@ export class AlarmState {
     const levels = this.levels;
     const rearm = cfg.rearmPoints;
     const out = this.actual;
+    const table = this.custom.table;
     let zonesChanged = false;
     let customChanged = false;
     for (const r of this.records) {
@@ -139,7 +140,7 @@ export class AlarmState {
       if (alarms.length === 0 || !Number.isFinite(snap.price) || snap.price <= 0) continue;
       for (let k = 0; k < alarms.length; k++) {
         const alarm = alarms[k]!;
-        const res = stepSlot(alarm, r.slots[k]!, snap, entry, now, out);
+        const res = stepSlot(alarm, table, r.slots[k]!, snap, entry, now, out);
         if (res & CHANGED) customChanged = true;
         if (res & SOUNDS) {
           events.push({ kind: 'custom', mint: t.mint, chain: t.chain, symbol: t.symbol, tone: alarm.tone, price: snap.price, change, alarmId: alarm.id, metric: alarm.metric, actual: out.value, alarm });

@@ -22,10 +22,7 @@ export interface Snapshot {
   ch24h: number | null;
 }
 
-/**
- * State of one alarm for one token, always of this shape so a pass changes numbers in place.
- * A slot with nothing to remember (not fired, armed, no sound, no peak) is as good as none.
- */
+/** State of one alarm for one token, as callers that keep their own state hold it (the chart's replay). */
 export interface AlarmSlot {
   /** One-shot: fired and waiting for a re-arm. */
   fired: boolean;
@@ -37,19 +34,70 @@ export interface AlarmSlot {
   peak: number;
 }
 
+/**
+ * The state of many alarm slots in columns, so a pass reads and writes numbers in place. A slot
+ * with nothing to remember (not fired, armed, no sound, no peak) is as good as none.
+ */
+export class SlotTable {
+  fired: Uint8Array;
+  /** 1 while armed (the default), 0 after a sound until the condition is no longer met. */
+  armed: Uint8Array;
+  last: Float64Array;
+  peak: Float64Array;
+  size = 0;
+
+  constructor(capacity = 64) {
+    this.fired = new Uint8Array(capacity);
+    this.armed = new Uint8Array(capacity);
+    this.last = new Float64Array(capacity);
+    this.peak = new Float64Array(capacity);
+  }
+
+  /** A new empty slot's index. */
+  add(): number {
+    if (this.size === this.fired.length) this.grow(this.size * 2);
+    const i = this.size++;
+    this.clear(i);
+    return i;
+  }
+
+  clear(i: number): void {
+    this.fired[i] = 0;
+    this.armed[i] = 1;
+    this.last[i] = NaN;
+    this.peak[i] = NaN;
+  }
+
+  isEmpty(i: number): boolean {
+    return this.fired[i] === 0 && this.armed[i] === 1 && Number.isNaN(this.last[i]) && Number.isNaN(this.peak[i]);
+  }
+
+  get(i: number): AlarmSlot {
+    return { fired: this.fired[i] === 1, armed: this.armed[i] === 1, last: this.last[i]!, peak: this.peak[i]! };
+  }
+
+  set(i: number, s: AlarmSlot): void {
+    this.fired[i] = s.fired ? 1 : 0;
+    this.armed[i] = s.armed ? 1 : 0;
+    this.last[i] = s.last;
+    this.peak[i] = s.peak;
+  }
+
+  private grow(capacity: number): void {
+    const fired = new Uint8Array(capacity);
+    const armed = new Uint8Array(capacity);
+    const last = new Float64Array(capacity);
+    const peak = new Float64Array(capacity);
+    fired.set(this.fired);
+    armed.set(this.armed);
+    last.set(this.last);
+    peak.set(this.peak);
+    Object.assign(this, { fired, armed, last, peak });
+  }
+}
+
 export function newSlot(): AlarmSlot {
   return { fired: false, armed: true, last: NaN, peak: NaN };
-}
-
-export function isEmptySlot(s: AlarmSlot): boolean {
-  return !s.fired && s.armed && Number.isNaN(s.last) && Number.isNaN(s.peak);
-}
-
-export function clearSlot(s: AlarmSlot): void {
-  s.fired = false;
-  s.armed = true;
-  s.last = NaN;
-  s.peak = NaN;
 }
 
 /** What `stepSlot` answers: whether the alarm sounds now and whether the slot changed. */
@@ -83,21 +131,22 @@ export interface Actual {
 }
 
 /**
- * Judges one alarm of one token for a new quote with a usable price; updates `slot` and answers
- * `SOUNDS` and/or `CHANGED`. When it sounds, `out.value` is the metric's value that met the
- * condition (for "trail", the fall in percent).
+ * Judges one alarm of one token for a new quote with a usable price; updates slot `i` of `t`
+ * and answers `SOUNDS` and/or `CHANGED`. When it sounds, `out.value` is the metric's value that
+ * met the condition (for "trail", the fall in percent).
  */
-export function stepSlot(alarm: HostAlarm, slot: AlarmSlot, snap: Snapshot, entry: number, now: number, out: Actual): number {
-  if (!alarm.repeat && slot.fired) return 0;
+export function stepSlot(alarm: HostAlarm, t: SlotTable, i: number, snap: Snapshot, entry: number, now: number, out: Actual): number {
+  if (!alarm.repeat && t.fired[i] === 1) return 0;
   let changed = 0;
   let actual: number | null;
   let met: boolean;
   if (alarm.metric === 'trail') {
-    if (!(snap.price <= slot.peak)) {
-      slot.peak = snap.price;
+    let peak = t.peak[i]!;
+    if (!(snap.price <= peak)) {
+      t.peak[i] = peak = snap.price;
       changed = CHANGED;
     }
-    actual = ((slot.peak - snap.price) / slot.peak) * 100;
+    actual = ((peak - snap.price) / peak) * 100;
     met = actual > EPS && actual >= Math.abs(alarm.value) - EPS;
   } else {
     actual = metricValue(alarm.metric, snap, entry);
@@ -108,23 +157,24 @@ export function stepSlot(alarm: HostAlarm, slot: AlarmSlot, snap: Snapshot, entr
   }
   if (!alarm.repeat) {
     if (!met) return changed;
-    slot.fired = true;
+    t.fired[i] = 1;
     out.value = actual;
     return SOUNDS | CHANGED;
   }
+  const last = t.last[i]!;
   if (!met) {
     // armed is the default; with no cooldown or peak to remember the slot is emptied whole
-    if (Number.isNaN(slot.last) && Number.isNaN(slot.peak)) {
-      if (slot.fired || !slot.armed) changed = CHANGED;
-      slot.fired = false;
-    } else if (!slot.armed) changed = CHANGED;
-    slot.armed = true;
+    if (Number.isNaN(last) && Number.isNaN(t.peak[i]!)) {
+      if (t.fired[i] === 1 || t.armed[i] === 0) changed = CHANGED;
+      t.fired[i] = 0;
+    } else if (t.armed[i] === 0) changed = CHANGED;
+    t.armed[i] = 1;
     return changed;
   }
-  const cooled = Number.isNaN(slot.last) || now - slot.last >= alarm.cooldownMin * 60_000;
-  if (slot.armed && cooled) {
-    slot.armed = false;
-    slot.last = now;
+  const cooled = Number.isNaN(last) || now - last >= alarm.cooldownMin * 60_000;
+  if (t.armed[i] === 1 && cooled) {
+    t.armed[i] = 0;
+    t.last[i] = now;
     out.value = actual;
     return SOUNDS | CHANGED;
   }
@@ -159,10 +209,16 @@ export function stepCustom(
     const key = alarm.id + '\u0000' + mint;
     let slot = state.get(key);
     if (!slot) state.set(key, (slot = newSlot()));
-    if (stepSlot(alarm, slot, snap, entry, now, out) & SOUNDS) hits.push({ alarm, actual: out.value });
+    scratch.set(0, slot);
+    const res = stepSlot(alarm, scratch, 0, snap, entry, now, out);
+    Object.assign(slot, scratch.get(0));
+    if (res & SOUNDS) hits.push({ alarm, actual: out.value });
   }
   return hits;
 }
+
+const scratch = new SlotTable(1);
+scratch.add();
 
 /** Alarms that are on, indexed for quick lookup by token. */
 export class AlarmIndex {

@@ -1,12 +1,13 @@
 /**
- * The custom-alarm state of every alarm and token, kept by alarm id, then by token. Slots are
- * made once when the token records are built and changed in place by each pass.
+ * The custom-alarm state of every alarm and token: one slot of a `SlotTable` per alarm and
+ * token, found by alarm id, then by token. Slots are made when the token records are built and
+ * changed in place by each pass.
  *
  * Stored form: `{ v: 2, mints: [...], alarms: { id: [mintIndex, flags, last, peak, ...] } }`,
  * four numbers per slot that has something to remember. The older form, one object per
  * "id\u0000mint" key, is still read (state written before, or handed over by an older host).
  */
-import { clearSlot, isEmptySlot, newSlot, type AlarmSlot } from './custom';
+import { SlotTable } from './custom';
 import type { HostAlarm } from './types';
 
 const FIRED = 1;
@@ -24,59 +25,78 @@ export interface StoredCustom {
 export type LegacyCustom = Record<string, { fired?: boolean; armed?: boolean; last?: number; peak?: number }>;
 
 export class CustomStore {
-  private readonly byAlarm = new Map<string, Map<string, AlarmSlot>>();
+  table = new SlotTable();
+  private byAlarm = new Map<string, Map<string, number>>();
 
   /** The slot of one alarm for one token, made when missing. */
-  slot(alarmId: string, mint: string): AlarmSlot {
+  slot(alarmId: string, mint: string): number {
     let m = this.byAlarm.get(alarmId);
     if (!m) this.byAlarm.set(alarmId, (m = new Map()));
-    let s = m.get(mint);
-    if (!s) m.set(mint, (s = newSlot()));
-    return s;
+    let i = m.get(mint);
+    if (i === undefined) m.set(mint, (i = this.table.add()));
+    return i;
   }
 
   /** Forgets every trace of one alarm: fired flags, cooldowns and peaks of all tokens. */
   rearm(alarmId: string): void {
     const m = this.byAlarm.get(alarmId);
-    if (m) for (const s of m.values()) clearSlot(s);
+    if (m) for (const i of m.values()) this.table.clear(i);
   }
 
   /** A trailing stop switched back on watches its peak afresh. */
   dropPeaks(alarmId: string): void {
     const m = this.byAlarm.get(alarmId);
-    if (m) for (const s of m.values()) s.peak = NaN;
+    if (m) for (const i of m.values()) this.table.peak[i] = NaN;
   }
 
-  /** Drops the state of alarms that no longer exist. */
+  /** Drops the state of alarms that no longer exist; slot numbers change, so records are built anew after. */
   keepOnly(ids: ReadonlySet<string>): void {
-    for (const id of [...this.byAlarm.keys()]) if (!ids.has(id)) this.byAlarm.delete(id);
+    const old = this.table;
+    const byAlarm = new Map<string, Map<string, number>>();
+    this.table = new SlotTable(Math.max(64, old.size));
+    for (const [id, m] of this.byAlarm) {
+      if (!ids.has(id)) continue;
+      const moved = new Map<string, number>();
+      for (const [mint, i] of m) {
+        const j = this.table.add();
+        this.table.set(j, old.get(i));
+        moved.set(mint, j);
+      }
+      byAlarm.set(id, moved);
+    }
+    this.byAlarm = byAlarm;
   }
 
   /** Ids of one-shot alarms that fired and wait for a re-arm, in configuration order. */
   firedIds(alarms: readonly HostAlarm[]): string[] {
-    return alarms.filter((a) => {
-      if (a.repeat) return false;
-      const m = this.byAlarm.get(a.id);
-      if (m) for (const s of m.values()) if (s.fired) return true;
-      return false;
-    }).map((a) => a.id);
+    return alarms
+      .filter((a) => {
+        if (a.repeat) return false;
+        const m = this.byAlarm.get(a.id);
+        if (m) for (const i of m.values()) if (this.table.fired[i] === 1) return true;
+        return false;
+      })
+      .map((a) => a.id);
   }
 
   toJson(): StoredCustom {
+    const t = this.table;
     const mints: string[] = [];
     const at = new Map<string, number>();
     const alarms: [string, number[]][] = [];
     for (const [id, m] of this.byAlarm) {
       const row: number[] = [];
-      for (const [mint, s] of m) {
-        if (isEmptySlot(s)) continue;
-        let i = at.get(mint);
-        if (i === undefined) {
-          at.set(mint, (i = mints.length));
+      for (const [mint, i] of m) {
+        if (t.isEmpty(i)) continue;
+        let k = at.get(mint);
+        if (k === undefined) {
+          at.set(mint, (k = mints.length));
           mints.push(mint);
         }
-        const flags = (s.fired ? FIRED : 0) | (s.armed ? 0 : DISARMED) | (Number.isNaN(s.last) ? 0 : HAS_LAST) | (Number.isNaN(s.peak) ? 0 : HAS_PEAK);
-        row.push(i, flags, Number.isNaN(s.last) ? 0 : s.last, Number.isNaN(s.peak) ? 0 : s.peak);
+        const last = t.last[i]!;
+        const peak = t.peak[i]!;
+        const flags = (t.fired[i] ? FIRED : 0) | (t.armed[i] ? 0 : DISARMED) | (Number.isNaN(last) ? 0 : HAS_LAST) | (Number.isNaN(peak) ? 0 : HAS_PEAK);
+        row.push(k, flags, Number.isNaN(last) ? 0 : last, Number.isNaN(peak) ? 0 : peak);
       }
       if (row.length > 0) alarms.push([id, row]);
     }
@@ -87,8 +107,9 @@ export class CustomStore {
   toLegacyJson(): LegacyCustom {
     const out: LegacyCustom = {};
     for (const [id, m] of this.byAlarm) {
-      for (const [mint, s] of m) {
-        if (isEmptySlot(s)) continue;
+      for (const [mint, i] of m) {
+        if (this.table.isEmpty(i)) continue;
+        const s = this.table.get(i);
         const o: LegacyCustom[string] = {};
         if (s.fired) o.fired = true;
         if (!s.armed) o.armed = false;
@@ -124,11 +145,11 @@ export class CustomStore {
         if (typeof mint !== 'string' || typeof flags !== 'number') continue;
         const last: unknown = row[k + 2];
         const peak: unknown = row[k + 3];
-        const s = this.slot(id, mint);
-        s.fired = (flags & FIRED) !== 0;
-        s.armed = (flags & DISARMED) === 0;
-        if (flags & HAS_LAST && typeof last === 'number' && Number.isFinite(last)) s.last = last;
-        if (flags & HAS_PEAK && typeof peak === 'number' && Number.isFinite(peak) && peak > 0) s.peak = peak;
+        const i = this.slot(id, mint);
+        this.table.fired[i] = flags & FIRED ? 1 : 0;
+        this.table.armed[i] = flags & DISARMED ? 0 : 1;
+        if (flags & HAS_LAST && typeof last === 'number' && Number.isFinite(last)) this.table.last[i] = last;
+        if (flags & HAS_PEAK && typeof peak === 'number' && Number.isFinite(peak) && peak > 0) this.table.peak[i] = peak;
       }
     }
   }
@@ -140,11 +161,11 @@ export class CustomStore {
       const id = cut < 0 ? key : key.slice(0, cut);
       const mint = cut < 0 ? '' : key.slice(cut + 1);
       const r = raw as Record<string, unknown>;
-      const s = this.slot(id, mint);
-      if (r.fired === true) s.fired = true;
-      if (r.armed === false) s.armed = false;
-      if (typeof r.last === 'number' && Number.isFinite(r.last)) s.last = r.last;
-      if (typeof r.peak === 'number' && Number.isFinite(r.peak) && r.peak > 0) s.peak = r.peak;
+      const i = this.slot(id, mint);
+      if (r.fired === true) this.table.fired[i] = 1;
+      if (r.armed === false) this.table.armed[i] = 0;
+      if (typeof r.last === 'number' && Number.isFinite(r.last)) this.table.last[i] = r.last;
+      if (typeof r.peak === 'number' && Number.isFinite(r.peak) && r.peak > 0) this.table.peak[i] = r.peak;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearSlot, newSlot, type AlarmSlot } from './custom';
+import { newSlot, type AlarmSlot } from './custom';
 import { CustomStore } from './custom_store';
 import { NOON, payload, rig, step, type Rig } from './testing/fakes';
 import { MemoryStorage, type HostStorage } from './types';
@@ -139,15 +139,16 @@ describe('stored custom-alarm state', () => {
       ['c', 'x', {}],
     ];
     const store = new CustomStore();
-    for (const [id, mint, s] of slots) Object.assign(store.slot(id, mint), s);
+    for (const [id, mint, s] of slots) store.table.set(store.slot(id, mint), { ...newSlot(), ...s });
     for (const form of [store.toJson(), store.toLegacyJson()]) {
       const back = CustomStore.fromJson(JSON.parse(JSON.stringify(form))).store;
-      for (const [id, mint, s] of slots) expect(back.slot(id, mint)).toEqual({ ...newSlot(), ...s });
+      for (const [id, mint, s] of slots) expect(back.table.get(back.slot(id, mint))).toEqual({ ...newSlot(), ...s });
     }
     // an empty slot is not stored at all
     expect(Object.keys(store.toJson().alarms)).toEqual(['a', 'b']);
-    const cleared = store.slot('b', 'x');
-    clearSlot(cleared);
-    expect(cleared).toEqual(newSlot());
+    // dropping an alarm keeps every other slot as it was
+    store.keepOnly(new Set(['b']));
+    expect(store.table.get(store.slot('b', 'x'))).toEqual({ ...newSlot(), ...slots[3]![2] });
+    expect(store.table.get(store.slot('a', 'x'))).toEqual(newSlot());
   });
 });
