@@ -17,11 +17,14 @@ import type { HostLevel } from './types';
 export interface TokenZone {
   /** Entry price the fired levels were judged from; null when unknown (older stored state). */
   entry: number | null;
-  /** Per level: its percentage when it fired (null: unknown, matches any); undefined while armed. */
-  fired: (number | null | undefined)[];
+  /** Per level: its percentage when it fired, `UNKNOWN_PCT` when not known; NaN while armed. */
+  fired: Float64Array;
   /** Set by a step that changed the zone; whoever stores it clears it. */
   changed: boolean;
 }
+
+/** A level fired at a percentage older stored state does not tell; it matches any level in its slot. */
+export const UNKNOWN_PCT = Infinity;
 
 export type Zones = Map<string, TokenZone>;
 
@@ -44,7 +47,7 @@ export function isRearmed(level: HostLevel, change: number, rearm: number): bool
 }
 
 export function newZone(entry: number | null, levelCount = 0): TokenZone {
-  return { entry, fired: new Array<number | null | undefined>(levelCount).fill(undefined), changed: false };
+  return { entry, fired: new Float64Array(levelCount).fill(NaN), changed: false };
 }
 
 /**
@@ -55,7 +58,7 @@ export function layoutZone(levels: readonly HostLevel[], entry: number | null, s
   const zone = newZone(entry, levels.length);
   levels.forEach((level, i) => {
     const pct = slots.get(level.slot);
-    if (pct !== undefined && (pct === null || pct === level.pct)) zone.fired[i] = pct;
+    if (pct !== undefined && (pct === null || pct === level.pct)) zone.fired[i] = pct ?? UNKNOWN_PCT;
   });
   return zone;
 }
@@ -64,14 +67,14 @@ export function layoutZone(levels: readonly HostLevel[], entry: number | null, s
 export function firedSlots(levels: readonly HostLevel[], zone: TokenZone): FiredSlots {
   const out: FiredSlots = new Map();
   levels.forEach((level, i) => {
-    const pct = zone.fired[i];
-    if (pct !== undefined) out.set(level.slot, pct);
+    const pct = zone.fired[i]!;
+    if (!Number.isNaN(pct)) out.set(level.slot, pct === UNKNOWN_PCT ? null : pct);
   });
   return out;
 }
 
 export function hasFired(zone: TokenZone): boolean {
-  for (const pct of zone.fired) if (pct !== undefined) return true;
+  for (const pct of zone.fired) if (!Number.isNaN(pct)) return true;
   return false;
 }
 
@@ -86,9 +89,9 @@ export function stepZone(levels: readonly HostLevel[], zone: TokenZone, change: 
     // measured from another entry before: what the new change does not reach is armed again
     let any = false;
     for (let i = 0; i < levels.length; i++) {
-      if (fired[i] === undefined) continue;
+      if (Number.isNaN(fired[i]!)) continue;
       any = true;
-      if (zone.entry !== null && !isReached(levels[i]!, change)) fired[i] = undefined;
+      if (zone.entry !== null && !isReached(levels[i]!, change)) fired[i] = NaN;
     }
     zone.entry = entry;
     // an entry of a zone with nothing fired is not stored
@@ -98,9 +101,9 @@ export function stepZone(levels: readonly HostLevel[], zone: TokenZone, change: 
   for (let i = 0; i < levels.length; i++) {
     const level = levels[i]!;
     if (!level.on) continue;
-    if (fired[i] !== undefined) {
+    if (!Number.isNaN(fired[i]!)) {
       if (!isRearmed(level, change, rearm)) continue;
-      fired[i] = undefined;
+      fired[i] = NaN;
       zone.changed = true;
     }
     if (!isReached(level, change)) continue;
@@ -113,6 +116,12 @@ export function stepZone(levels: readonly HostLevel[], zone: TokenZone, change: 
 
 /** As `stepZone`, answering the level itself; for callers that keep one zone over fixed levels. */
 export function stepLevels(levels: readonly HostLevel[], zone: TokenZone, change: number, rearm: number, entry: number): HostLevel | null {
+  // a zone made without a level count takes the levels' layout at its first step
+  if (zone.fired.length < levels.length) {
+    const fired = new Float64Array(levels.length).fill(NaN);
+    fired.set(zone.fired);
+    zone.fired = fired;
+  }
   const i = stepZone(levels, zone, change, rearm, entry);
   return i < 0 ? null : levels[i]!;
 }
