@@ -7,7 +7,8 @@
 import { normAddr } from '../../model/chains';
 import { CHANGED, SOUNDS, stepSlot, type Actual, type AlarmIndex, type Snapshot } from './custom';
 import { CustomStore, type LegacyCustom, type StoredCustom } from './custom_store';
-import { firedSlots, hasFired, layoutZone, newZone, stepZone, zonesFromJson, zonesToJson, type StoredZone, type TokenZone, type Zones } from './levels';
+import { firedSlots, hasFired, layoutZone, newZone, stepZone, type TokenZone, type Zones } from './levels';
+import { zonesFromJson, zonesToJson, zonesToLegacyJson, type LegacyZone } from './zone_store';
 import type { AlarmEvent, HostAlarm, HostConfig, HostLevel, HostToken } from './types';
 
 /** State shared by every configured token with the same address. */
@@ -32,7 +33,7 @@ export type AlarmPart = 'zones' | 'custom' | 'auto';
 
 /** What another host needs to go on without repeating or losing an alarm. */
 export interface AlarmStateJson {
-  zones: Record<string, StoredZone>;
+  zones: Record<string, LegacyZone>;
   custom: LegacyCustom;
   auto: Record<string, number>;
 }
@@ -191,7 +192,7 @@ export class AlarmState {
 
   /** The state in the form every host reads, older ones too. */
   handOver(): AlarmStateJson {
-    return { zones: zonesToJson(this.zones, this.levels), custom: this.custom.toLegacyJson(), auto: Object.fromEntries(this.auto) };
+    return { zones: zonesToLegacyJson(this.zones, this.levels), custom: this.custom.toLegacyJson(), auto: Object.fromEntries(this.auto) };
   }
 
   /** Goes on from another host's state. */

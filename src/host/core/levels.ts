@@ -125,39 +125,3 @@ export function stepLevels(levels: readonly HostLevel[], zone: TokenZone, change
   const i = stepZone(levels, zone, change, rearm, entry);
   return i < 0 ? null : levels[i]!;
 }
-
-export interface StoredZone {
-  entry: number | null;
-  fired: Record<string, number | null>;
-}
-
-/** The stored form of the zones that hold a fired level. */
-export function zonesToJson(zones: Zones, levels: readonly HostLevel[]): Record<string, StoredZone> {
-  const out: Record<string, StoredZone> = {};
-  for (const [mint, z] of zones) if (hasFired(z)) out[mint] = { entry: z.entry, fired: Object.fromEntries(firedSlots(levels, z)) };
-  return out;
-}
-
-/** Reads stored zones by mint; the older form (a list of fired slots per token) is still understood. */
-export function zonesFromJson(v: unknown): Map<string, { entry: number | null; slots: FiredSlots }> {
-  const zones = new Map<string, { entry: number | null; slots: FiredSlots }>();
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return zones;
-  for (const [mint, raw] of Object.entries(v)) {
-    const slots: FiredSlots = new Map();
-    if (Array.isArray(raw)) {
-      for (const s of raw) if (typeof s === 'string') slots.set(s, null);
-      zones.set(mint, { entry: null, slots });
-      continue;
-    }
-    if (typeof raw !== 'object' || raw === null) continue;
-    const o = raw as { entry?: unknown; fired?: unknown };
-    const entry = typeof o.entry === 'number' && Number.isFinite(o.entry) && o.entry > 0 ? o.entry : null;
-    if (typeof o.fired === 'object' && o.fired !== null && !Array.isArray(o.fired)) {
-      for (const [slot, pct] of Object.entries(o.fired as Record<string, unknown>)) {
-        slots.set(slot, typeof pct === 'number' && Number.isFinite(pct) ? pct : null);
-      }
-    }
-    zones.set(mint, { entry, slots });
-  }
-  return zones;
-}

@@ -152,3 +152,60 @@ describe('stored custom-alarm state', () => {
     expect(store.table.get(store.slot('a', 'x'))).toEqual(newSlot());
   });
 });
+
+describe('stored level zones', () => {
+  const tokens = [{ mint: 'a' }, { mint: 'b', entry: 2 }];
+  const levels = [
+    { slot: 'up1', pct: 30, on: true, tone: 'up1' },
+    { slot: 'up2', pct: 60, on: true, tone: 'up2' },
+    { slot: 'dn1', pct: -30, on: true, tone: 'down1' },
+  ];
+
+  /** Tones of a restarted host at prices a and b, over the zones stored as `zones`. */
+  async function after(zones: unknown, a: number, b: number): Promise<string[]> {
+    const r = rig();
+    await r.host.handle('sync', payload({ levels }, tokens));
+    await r.host.flush();
+    r.storage.data.set('zones', zones);
+    const again = rig(r.clock.t, r.storage);
+    again.market.price('a', a);
+    again.market.price('b', b);
+    await step(again);
+    return again.effects.tones();
+  }
+
+  it.each([
+    ['the older form', { a: { entry: 1, fired: { up1: 30 } }, b: { entry: 2, fired: { dn1: -30 } } }],
+    ['the oldest form', { a: ['up1'], b: ['dn1'] }],
+    ['the compact form', { v: 2, slots: ['up1', 'up2', 'dn1'], mints: ['a', 'b'], rows: [1, 30, 0, 0, 2, 0, 0, -30] }],
+    ['the compact form, percentages unknown', { v: 2, slots: ['up1', 'dn1'], mints: ['a', 'b'], rows: [0, null, 0, 0, 0, null] }],
+  ])('keep fired levels silent and the others armed: %s', async (_, zones) => {
+    // a stays above +30 % (fired), b below −30 % (fired); a then reaches +60 %
+    expect(await after(zones, 1.35, 1.3)).toEqual([]);
+    expect(await after(zones, 1.65, 1.3)).toEqual(['up2']);
+  });
+
+  it.each([
+    ['rows too short', { v: 2, slots: ['up1'], mints: ['a'], rows: [1] }],
+    ['no slot list', { v: 2, mints: ['a'], rows: [1, 30] }],
+    ['a level that changed its percentage', { a: { entry: 1, fired: { up1: 25 } } }],
+  ])('sound again what they cannot tell: %s', async (_, zones) => {
+    expect(await after(zones, 1.35, 2)).toEqual(['up1']);
+  });
+
+  it('are written in the compact form and read back the same after a restart', async () => {
+    const r = rig();
+    await r.host.handle('sync', payload({ levels }, tokens));
+    r.market.price('a', 1.35);
+    r.market.price('b', 1.3);
+    await step(r);
+    expect(r.effects.tones()).toEqual(['up1', 'down1']);
+    await r.host.flush();
+    expect(r.storage.data.get('zones')).toEqual({ v: 2, slots: ['up1', 'up2', 'dn1'], mints: ['a', 'b'], rows: [1, 30, 0, 0, 2, 0, 0, -30] });
+    const again = rig(r.clock.t, r.storage);
+    again.market.price('a', 1.35);
+    again.market.price('b', 1.3);
+    await step(again);
+    expect(again.effects.tones()).toEqual([]);
+  });
+});
