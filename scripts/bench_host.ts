@@ -85,6 +85,7 @@ async function makeHost(storage: HostStorage, now: { t: number }, market: () => 
 
 export interface HostBench {
   pass: number[];
+  calmPass: number[];
   poll: number[];
   writeClone: number[];
   writeJson: number[];
@@ -111,6 +112,19 @@ export async function run(): Promise<HostBench> {
   }
   gc();
   const heapAfter = process.memoryUsage().heapUsed;
+
+  // the same in a quiet market, where a pass seldom sounds anything
+  const calmNext = walk(7, 0.0005);
+  const calmHost = await makeHost(new MemoryStorage(), now, () => new Map());
+  const calmPass: number[] = [];
+  for (let r = 0; r < PASS_RUNS + WARMUP; r++) {
+    const { quotes } = calmNext();
+    now.t += 60_000;
+    const t0 = performance.now();
+    calmHost.evaluate(quotes, now.t);
+    const dt = performance.now() - t0;
+    if (r >= WARMUP) calmPass.push(dt);
+  }
 
   // whole polls through tick(), each followed by the write it causes
   const polls = async (storage: HostStorage, seed: number, swing?: number): Promise<{ poll: number[]; write: number[]; sizes: Record<string, number> }> => {
@@ -145,6 +159,7 @@ export async function run(): Promise<HostBench> {
   const hasGc = typeof (globalThis as { gc?: unknown }).gc === 'function';
   const result: HostBench = {
     pass,
+    calmPass,
     poll: clone.poll,
     writeClone: clone.write,
     writeJson: json.write,

@@ -11,6 +11,7 @@ const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 const ms = (xs) => `median ${quantile(xs, 0.5).toFixed(2)} ms, p95 ${quantile(xs, 0.95).toFixed(2)} ms`;
 const figures = [
   ['evaluation pass, 1000 tokens × 6 levels + 100 custom alarms', r.pass],
+  ['the same pass in a calm market (prices within 0.05 %)', r.calmPass],
   ['whole poll: quotes read, pass, history', r.poll],
   ['state write after a poll, cloned (IndexedDB)', r.writeClone],
   ['state write after a poll, JSON text (SQLite)', r.writeJson],
