@@ -146,7 +146,7 @@ describe('token detail journeys', () => {
     const entry = (await tokenIn(page, t.mint))!.entry;
     await page.getByTestId('strategy-tile').click();
     await page.getByTestId('strategy-sl').click();
-    await page.getByTestId('strategy-ask-input').fill('20');
+    await page.getByTestId('number-input').fill('20');
     await page.getByRole('button', { name: 'Nastaviť' }).click();
     await expect(page.getByText('Stop-loss: nastavené 1 alarm.')).toBeDefined();
     await expect.poll(async () => (await hostConfig(page))?.alarms.filter((a) => a.mint === t.mint).map((a) => [a.metric, a.above, +a.value.toFixed(6)])).toEqual([['price', false, +(entry * 0.8).toFixed(6)]]);
@@ -166,7 +166,7 @@ describe('token detail journeys', () => {
     await openDetail(page, t.mint);
     await page.getByTestId('strategy-tile').click();
     await page.getByTestId('strategy-sl').click();
-    await page.getByTestId('strategy-ask-input').fill('20');
+    await page.getByTestId('number-input').fill('20');
     await page.getByRole('button', { name: 'Nastaviť' }).click();
     const id = await page.waitForFunction(
       (m) => (window as unknown as { __vesk: { alarms: { id: string; mint: string; strategy: string }[] } }).__vesk.alarms.find((a) => a.mint === m && a.strategy === 'sl')?.id,

@@ -38,8 +38,11 @@ describe('detail page look', () => {
         await page.getByTestId('strategy-tile').click();
         await page.getByTestId('strategy-sheet').waitFor();
         await shot(page, `detail-${lang}-${width}-strategy`);
+        await page.getByTestId('strategy-sl').click();
+        await page.getByTestId('number-dialog').waitFor();
+        await shot(page, `detail-${lang}-${width}-ask`);
         await page.keyboard.press('Escape');
-        await page.getByTestId('strategy-sheet').waitFor({ state: 'detached' });
+        await page.getByTestId('number-dialog').waitFor({ state: 'detached' });
         await page.getByTestId('detail-fun').click();
         await page.getByTestId('fun-sheet').waitFor();
         await shot(page, `detail-${lang}-${width}-fun`);

@@ -28,7 +28,9 @@ import { PctText } from '../views/small';
 import { AboutToken, ExtremesSection, Market, MintLine } from './about';
 import { CustomAlarms, Levels, StrategyTile } from './alarms';
 import { ChartBox, ChartOptions, RangePicker } from './chart_section';
-import { NumberDialog, RemoveDialog } from './dialogs';
+import { RemoveDialog } from './dialogs';
+import { parseNumberText, prefillOf } from './entry';
+import { NumberDialog } from '../views/number_dialog';
 import { useDetailLoads, type DetailMarket } from './loads';
 import { menuEntries } from './menu';
 import { _Position } from './position_flow';
@@ -134,7 +136,7 @@ export function TokenDetailPage({ mint, nav, market: given }: { mint: string; na
 
   const t = token;
   const editNumber = async (title: string, help: string, current: number, apply: (x: TokenItem, v: number) => void) => {
-    const v = await openDialog<number | null>((close) => <NumberDialog title={title} help={help} current={current} close={close} />);
+    const v = await openDialog<number | null>((close) => <NumberDialog title={title} help={help} confirm={tr('Uložiť')} initial={prefillOf(current)} parse={parseNumberText} close={close} />);
     if (v === null || !mounted.current) return;
     if (!(await state.updateToken(t, (x) => apply(x, v))) && mounted.current) message(tr(SAVE_ERROR));
   };

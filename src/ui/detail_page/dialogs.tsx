@@ -7,41 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { tr } from '../../i18n';
 import { cv } from '../views/colors';
-import { parseNumberText, prefillOf } from './entry';
-
-/** One number: "Uložiť" closes with it (unreadable text is 0), "Zrušiť" with null. */
-export function NumberDialog({ title, help, current, close }: { title: string; help: string; current: number; close: (v: number | null) => void }) {
-  const [text, setText] = useState(() => prefillOf(current));
-  const done = () => close(parseNumberText(text));
-  return (
-    <Dialog open onClose={() => close(null)} fullWidth maxWidth="xs" data-testid="number-dialog">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') done();
-          }}
-          helperText={help}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': 'number-input' },
-            formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>{tr('Zrušiť')}</Button>
-        <Button onClick={done} data-testid="number-save">
-          {tr('Uložiť')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 /** The Helius key, typed like a password; the trimmed text or null. */
 export function HeliusKeyDialog({ current, close }: { current: string; close: (v: string | null) => void }) {

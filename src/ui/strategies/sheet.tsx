@@ -1,12 +1,10 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -22,6 +20,7 @@ import type { CustomAlarm } from '../../model/modes';
 import type { TokenItem } from '../../model/token';
 import { SAVE_ERROR } from '../../state/messages';
 import { cv } from '../views/colors';
+import { NumberDialog } from '../views/number_dialog';
 import { activePresets, NO_PRICE, parseAmount, presetAlarms, presetNeed, resultMessage, strategies, type Strategy } from './presets';
 
 /** Shows one dialog and resolves with its result (the page's dialog slot). */
@@ -54,42 +53,9 @@ const icons: Record<string, ComponentType<SvgIconProps>> = {
 
 /** The input dialog of a preset; resolves with the parsed amount or null. */
 export function _ask(deps: Pick<SheetDeps, 'openDialog'>, title: string, help: string, initial: string, prefix: string, suffix: string): Promise<number | null> {
-  return deps.openDialog<number | null>((close) => <AskDialog close={close} title={title} help={help} initial={initial} prefix={prefix} suffix={suffix} />);
-}
-
-function AskDialog({ close, title, help, initial, prefix, suffix }: { close: (v: number | null) => void; title: string; help: string; initial: string; prefix: string; suffix: string }) {
-  const [text, setText] = useState(initial);
-  const done = () => close(parseAmount(text));
-  return (
-    <Dialog open onClose={() => close(null)} fullWidth maxWidth="xs" data-testid="strategy-ask">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') done();
-          }}
-          helperText={help}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': 'strategy-ask-input' },
-            formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-            input: {
-              startAdornment: prefix ? <InputAdornment position="start">{prefix.trim()}</InputAdornment> : undefined,
-              endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>{tr('Zrušiť')}</Button>
-        <Button onClick={done}>{tr('Nastaviť')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
+  return deps.openDialog<number | null>((close) => (
+    <NumberDialog title={title} help={help} confirm={tr('Nastaviť')} initial={initial} parse={parseAmount} prefix={prefix} suffix={suffix} close={close} />
+  ));
 }
 
 /** Asks what the preset needs; its new alarms, or null (cancelled, refused, no price). */
