@@ -45,10 +45,11 @@ describe('chart painter', () => {
   it('hollow outlines rising bodies and fills falling ones', () => {
     const up = recorder();
     new _ChartPainter(input({ candles: bars(5), type: 'hollow' })).paint(up.ctx, 300, 220);
-    expect([up.count('strokeRect'), up.count('fillRect')]).toEqual([5, 0]);
+    // every text sits on one plate of its own
+    expect([up.count('strokeRect'), up.count('fillRect') - up.texts.length]).toEqual([5, 0]);
     const down = recorder();
     new _ChartPainter(input({ candles: bars(5, false), type: 'hollow' })).paint(down.ctx, 300, 220);
-    expect([down.count('strokeRect'), down.count('fillRect')]).toEqual([0, 5]);
+    expect([down.count('strokeRect'), down.count('fillRect') - down.texts.length]).toEqual([0, 5]);
   });
 
   it('labels guides, the range and draws the crosshair and markers only inside the list', () => {
@@ -62,6 +63,22 @@ describe('chart painter', () => {
     const off = recorder();
     new _ChartPainter(input({}), 30).paint(off.ctx, 300, 220);
     expect(off.count('arc')).toBe(0);
+  });
+
+  it('draws the texts after the price line and the level lines, on plates, below a level at the very top', () => {
+    const r = recorder();
+    const order: string[] = [];
+    const ctx = r.ctx as unknown as Record<string, (...a: unknown[]) => void>;
+    for (const name of ['stroke', 'fillText'] as const) {
+      const f = ctx[name]!;
+      ctx[name] = (...a: unknown[]) => (order.push(name), f(...a));
+    }
+    // the +100 % level is the top of the range: no room above its line
+    new _ChartPainter(input({ entry: 16, guides: true, levels: [{ pct: 100, on: true }] })).paint(r.ctx, 300, 220);
+    expect(order.lastIndexOf('stroke')).toBeLessThan(order.indexOf('fillText'));
+    const top = r.texts.find(([t]) => t === '+100 %')!;
+    // the level line is at y 0: its text's bottom is a plate below it, not off the canvas
+    expect(top[2]).toBeGreaterThanOrEqual(10);
   });
 
   it.each(['area', 'line', 'step', 'baseline', 'candles', 'hollow', 'heikin', 'ohlc', 'unknown'])('%s paints something for the candles', (type) => {

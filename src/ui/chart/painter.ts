@@ -17,6 +17,7 @@ import {
   type Layout,
   type Pt,
 } from './geometry';
+import { placeLabels, type LabelRequest } from './labels';
 
 /** A point where an alarm would have rung, drawn over the chart. */
 export interface ChartMarker {
@@ -49,6 +50,13 @@ export class _ChartPainter {
     }
     const L = layout;
     const type = this.input.type;
+    // Texts go on last, above the series, the volume and the level lines.
+    const labels: Array<LabelRequest & { color: string }> = [];
+    const label = (text: string, [x, y]: Pt, color: string, right: boolean, flips = false) =>
+      labels.push({ text, width: ctx.measureText(text).width, x, y, right, flips, color });
+    const dim = cssColor(C.dim);
+    label(fmtPrice(L.hi), [W, 14], dim, true);
+    label(fmtPrice(L.lo), [W, L.c], dim, true);
     if (L.candle) this._candles(ctx, L, type);
     else this._line(ctx, L, type);
     if (this.input.ma && L.n >= 20) {
@@ -57,7 +65,7 @@ export class _ChartPainter {
       ctx.lineWidth = 1.4;
       ctx.strokeStyle = gold;
       ctx.stroke();
-      this._label(ctx, 'MA 20', [2, 14], cssColor(C.gold), false);
+      label('MA 20', [2, 14], cssColor(C.gold), false);
     }
     if (this.input.volume) {
       for (const b of volumeBars(L)) {
@@ -68,11 +76,18 @@ export class _ChartPainter {
     for (const gd of L.guides) {
       const y = yOf(L, gd.price);
       this._dashed(ctx, withAlpha(C[gd.color], 0.7), y, W);
-      this._label(ctx, gd.label, [0, y], cssColor(C[gd.color]), false);
+      label(gd.label, [0, y], cssColor(C[gd.color]), false, true);
     }
-    const dim = cssColor(C.dim);
-    this._label(ctx, fmtPrice(L.hi), [W, 14], dim);
-    this._label(ctx, fmtPrice(L.lo), [W, L.c], dim);
+    const placed = placeLabels(labels, H);
+    placed.forEach((p, i) => {
+      ctx.fillStyle = withAlpha(C.bg, 0.72);
+      ctx.fillRect(p.box.x, p.box.y, p.box.w, p.box.h);
+      ctx.font = FONT;
+      ctx.fillStyle = labels[i]!.color;
+      ctx.textBaseline = 'bottom';
+      ctx.fillText(p.text, p.x, p.bottom);
+    });
+    // Markers stay visible where a level line and its label meet.
     for (const m of this.markers) this._marker(ctx, L, m);
     const s = this.selected;
     if (s !== null && s >= 0 && s < L.n) {
