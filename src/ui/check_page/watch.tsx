@@ -11,6 +11,7 @@ import type { SafetyReport } from '../../net/safety';
 import type { AppState } from '../../state/app_state';
 import { SAVE_ERROR } from '../../state/messages';
 import type { OpenDialog } from '../views/dialogs';
+import { listLabel } from '../views/list_label';
 import { entryText, initialGroup, tokenFromReport, watchFormErrors, type WatchForm } from './logic';
 
 /** What the add flow needs from the report page. */
@@ -126,7 +127,7 @@ export function WatchDialog({
           >
             {lists.map((l) => (
               <MenuItem key={l} value={l}>
-                {tr(l)}
+                {listLabel(l)}
               </MenuItem>
             ))}
           </TextField>

@@ -9,6 +9,7 @@ import { fmtCompact, fmtPrice, intervalLabel } from '../../model/format';
 import type { TokenItem } from '../../model/token';
 import type { AppState } from '../../state/app_state';
 import { cv } from '../views/colors';
+import { listLabel } from '../views/list_label';
 import { PctText, SectionTitle } from '../views/small';
 import { shownSource } from './entry';
 import { useStoreOp } from './store_op';
@@ -115,7 +116,7 @@ export function Position({ state, token, actions }: { state: AppState; token: To
           >
             {state.lists.map((l) => (
               <MenuItem key={l} value={l}>
-                {l}
+                {listLabel(l)}
               </MenuItem>
             ))}
           </Select>

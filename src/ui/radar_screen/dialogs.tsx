@@ -21,6 +21,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { tr } from '../../i18n';
 import { parseInput } from '../../model/chains';
 import { cv } from '../views/colors';
+import { listLabel } from '../views/list_label';
 
 const GROUP_NAME_MAX = 20;
 
@@ -208,7 +209,7 @@ export function MoveSheet({ label, current, groups, close }: { label: string; cu
             <ListItemIcon sx={{ minWidth: 40 }}>
               {g === current ? <RadioButtonCheckedIcon sx={{ color: cv('green') }} /> : <RadioButtonUncheckedIcon sx={{ color: cv('dim') }} />}
             </ListItemIcon>
-            <ListItemText primary={g} />
+            <ListItemText primary={listLabel(g)} />
           </ListItemButton>
         ))}
         <ListItemButton onClick={() => close({ kind: 'new' })}>

@@ -18,6 +18,7 @@ import { fmtBytes, fmtCompact } from '../../model/format';
 import type { DataStats } from '../../model/data_stats';
 import { cv, cva } from '../views/colors';
 import { FitText } from '../views/fit_text';
+import { listLabel } from '../views/list_label';
 import { WrapPieces } from '../views/wrap_line';
 import { RadarPulse } from '../views/radar_pulse';
 import { Tip } from '../views/tip';
@@ -235,7 +236,7 @@ const GroupChip = memo(function GroupChip(props: { lang: string; name: string; c
   );
   return (
     <Chip
-      label={`${tr(props.name)} (${props.count})`}
+      label={`${listLabel(props.name)} (${props.count})`}
       color={props.selected ? 'primary' : 'default'}
       variant={props.selected ? 'filled' : 'outlined'}
       data-testid={`group-chip-${props.name}`}
