@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, shot, still } from './browser';
-import { seedAndReload, skipSplash } from './radar_helpers';
-import { ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, still } from './browser';
+import { openScripted, ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { sharedBrowser } from './shared_browser';
 
 const A = 'AAAA1111111111111111111111111111111111111111';
 const B = 'BBBB1111111111111111111111111111111111111111';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /**
  * Texts within `scope` that are ellipsised, clipped by a box, or reach past the screen's edges.
@@ -84,20 +78,16 @@ describe('alarm pages fit narrow phones', () => {
       { mint: A, symbol: 'AAA', price: 1.5 },
       { mint: B, symbol: 'BEEFCAKE', price: 0.000123 },
     ]);
-    const context = await phoneContext(browser, quotes.respond);
-    const page = await context.newPage();
-    await page.setViewportSize({ width, height: 780 });
-    await page.goto(inject('baseUrl'));
-    await skipSplash(page);
     const alarms = [
       { id: 'a1', mint: A, metric: 'ch1h', above: false, value: -12, tone: 'siren', repeat: true, cooldownMin: 30, on: true, note: 'predať polovicu' },
       { id: 'a2', mint: '*', metric: 'trail', above: false, value: 15, tone: 'bell', repeat: false, cooldownMin: 10, on: false, note: '' },
     ];
-    await seedAndReload(page, [
+    const { context, page } = await openScripted(browser(), inject('baseUrl'), quotes, [
       ['tokens', seededTokens([{ ...quotes.tokens[0]!, entry: 1, tier: 'fast' }, { ...quotes.tokens[1]!, entry: 0 }])],
       ['alarms', JSON.stringify(alarms)],
       ['settings', JSON.stringify({ uiLang: lang, edgeSweep: false })],
     ]);
+    await page.setViewportSize({ width, height: 780 });
     const problems: string[] = [];
     const check = async (name: string, scope: string) => {
       await shot(page, `fit-${name}-${lang}-${width}`);

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, shot, still } from './browser';
-import { seedAndReload, skipSplash } from './radar_helpers';
-import { ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, still } from './browser';
+import { openScripted, ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { sharedBrowser } from './shared_browser';
 
 const MINT = 'So11111111111111111111111111111111111111112';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Probe = { __vesk: { alarms: Array<{ id: string; mint: string; metric: string; above: boolean; value: number; on: boolean; note: string }> } };
 const storedAlarms = (page: Page) => page.evaluate(() => (window as unknown as Probe).__vesk.alarms.map((a) => ({ mint: a.mint, metric: a.metric, above: a.above, value: a.value, on: a.on, note: a.note })));
@@ -28,11 +22,7 @@ describe('custom alarms', () => {
     'made in the editor, listed, fired by a price crossing it, re-armed, edited and deleted',
     async () => {
       const quotes = new ScriptedQuotes([{ mint: MINT, symbol: 'WSOL', price: 1 }]);
-      const context = await phoneContext(browser, quotes.respond);
-      const page = await context.newPage();
-      await page.goto(inject('baseUrl'));
-      await skipSplash(page);
-      await seedAndReload(page, [
+      const { context, page } = await openScripted(browser(), inject('baseUrl'), quotes, [
         ['tokens', seededTokens(quotes.tokens)],
         // no levels, so only the custom alarm can fire
         ['settings', JSON.stringify({ monitoring: true, intervalSec: 15, voiceOn: false, edgeSweep: false, levels: [{ id: 'x', pct: 900, on: false, tone: 'up1' }] })],

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, shot, still } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import { shot, still } from './browser';
+import { sharedBrowser } from './shared_browser';
 import { demoTokens, FakeMarket, storedTokens } from './fixtures/market';
 import { openApp, seedAndReload } from './radar_helpers';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openData(width?: number) {
   const market = new FakeMarket();
-  const o = await openApp(browser, baseUrl, market, width);
+  const o = await openApp(browser(), baseUrl, market, width);
   // watched tokens, so the app fetches quotes and the host has bytes to count
   await seedAndReload(o.page, [['tokens', storedTokens(demoTokens.slice(0, 3), market)]]);
   await o.page.getByTestId('nav-2').click();

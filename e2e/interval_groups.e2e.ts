@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, shot, still } from './browser';
-import { seedAndReload, skipSplash } from './radar_helpers';
-import { ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, still } from './browser';
+import { openScripted, ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { sharedBrowser } from './shared_browser';
 
 const mint = (c: string) => c.repeat(4) + '1'.repeat(40);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const estimate = (page: Page) => page.getByTestId('tier-estimate').textContent();
 const card = (page: Page, id: string) => page.locator(`[data-testid="tier-card"][data-tier="${id}"]`);
@@ -33,11 +27,7 @@ describe('interval groups', () => {
         { mint: mint('B'), symbol: 'BEE', price: 2 },
         { mint: mint('C'), symbol: 'CEE', price: 3 },
       ]);
-      const context = await phoneContext(browser, quotes.respond);
-      const page = await context.newPage();
-      await page.goto(inject('baseUrl'));
-      await skipSplash(page);
-      await seedAndReload(page, [
+      const { context, page } = await openScripted(browser(), inject('baseUrl'), quotes, [
         ['tokens', seededTokens(quotes.tokens)],
         ['settings', JSON.stringify({ edgeSweep: false, intervalSec: 60 })],
       ]);

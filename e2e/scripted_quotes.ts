@@ -1,4 +1,6 @@
-import type { Answer } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext, type Answer } from './browser';
+import { seedAndReload, skipSplash } from './radar_helpers';
 
 export interface QuotedToken {
   mint: string;
@@ -37,4 +39,14 @@ export function seededTokens(tokens: ReadonlyArray<QuotedToken & { entry?: numbe
   return JSON.stringify(
     tokens.map((t) => ({ mint: t.mint, chain: 'solana', name: t.symbol, symbol: t.symbol, entry: t.entry ?? t.price, alerts: true, list: 'Hlavný', tier: t.tier ?? '' })),
   );
+}
+
+/** A phone whose DexScreener is `quotes`, past the splash, with `stored` preference entries loaded. */
+export async function openScripted(browser: Browser, baseUrl: string, quotes: ScriptedQuotes, stored: Array<[string, string]>, width?: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, quotes.respond, width);
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await skipSplash(page);
+  await seedAndReload(page, stored);
+  return { context, page };
 }

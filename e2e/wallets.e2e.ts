@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, shot, still } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, shot, still } from './browser';
+import { sharedBrowser } from './shared_browser';
 import { demoTokens, FakeMarket } from './fixtures/market';
 import { EVM_WALLET, SOL_WALLET, walletResponder } from './fixtures/wallets';
 import { skipSplash } from './radar_helpers';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function openWallets(width?: number) {
   const market = new FakeMarket();
-  const context = await phoneContext(browser, walletResponder(market), width);
+  const context = await phoneContext(browser(), walletResponder(market), width);
   const page = await context.newPage();
   await page.goto(baseUrl);
   await skipSplash(page);
@@ -134,7 +129,7 @@ describe('wallets page', () => {
   test('a wallet of 1000 tokens: the selection shows them all, selecting all answers at once, all are watched', async () => {
     const market = new FakeMarket();
     const many = Array.from({ length: 1000 }, (_, i) => ({ mint: 'DemoMany' + String(i).replace(/0/g, 'z').padStart(36, 'A'), amount: String(i + 1) }));
-    const context = await phoneContext(browser, walletResponder(market, many));
+    const context = await phoneContext(browser(), walletResponder(market, many));
     const page = await context.newPage();
     await page.goto(baseUrl);
     await skipSplash(page);

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phoneContext, shot, still } from './browser';
-import { seedAndReload, skipSplash } from './radar_helpers';
-import { ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, still } from './browser';
+import { openScripted, ScriptedQuotes, seededTokens } from './scripted_quotes';
+import { sharedBrowser } from './shared_browser';
 
 const A = 'AAAA1111111111111111111111111111111111111111';
 const B = 'BBBB1111111111111111111111111111111111111111';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Opacity of a token's row on the radar ("0.45" when its alarms are dimmed by the mode). */
 const rowOpacity = (page: Page, mint: string) =>
@@ -36,11 +30,7 @@ describe('watch modes', () => {
         { mint: A, symbol: 'AAA', price: 1 },
         { mint: B, symbol: 'BEE', price: 2 },
       ]);
-      const context = await phoneContext(browser, quotes.respond);
-      const page = await context.newPage();
-      await page.goto(inject('baseUrl'));
-      await skipSplash(page);
-      await seedAndReload(page, [
+      const { context, page } = await openScripted(browser(), inject('baseUrl'), quotes, [
         ['tokens', seededTokens(quotes.tokens)],
         ['settings', JSON.stringify({ edgeSweep: false })],
       ]);
