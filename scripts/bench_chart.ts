@@ -9,22 +9,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launch, phoneContext } from '../e2e/browser';
-import { buildAndServe } from '../e2e/serve';
 import { demoTokens, FakeMarket, storedTokens } from '../e2e/fixtures/market';
+import { median, ms, openStored, p95, withBuiltApp } from './bench_browser';
 
 const MOVES = 200;
 const TAPS = 12;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? NaN;
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** Which built scripts hold the chart, and whether the page loads any of them at start. */
 function chartChunks(outDir: string): { chunks: string[]; initial: boolean } {
@@ -110,28 +100,15 @@ async function back(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { base, outDir, stop } = await buildAndServe('vesk-bench-chart-');
-  const browser = await launch();
-  try {
+  await withBuiltApp('vesk-bench-chart-', async ({ base, outDir, browser }) => {
     const lazy = chartChunks(outDir);
     console.log(`Chart code in ${lazy.chunks.join(', ') || '(not found)'}; in the initial JavaScript: ${lazy.initial ? 'YES' : 'no'}`);
     const market = new FakeMarket();
     const token = demoTokens.find((t) => t.symbol === 'PAW')!;
-    const context = await phoneContext(browser, market.respond);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base);
-    await page.waitForFunction(() => 'load' in ((window as unknown as { __vesk?: object }).__vesk ?? {}));
-    await page.evaluate(
-      async (e) => (window as unknown as { __vesk: { prefs: { setMany(x: Array<[string, string]>): Promise<void> } } }).__vesk.prefs.setMany(e),
-      [
-        ['tokens', storedTokens(demoTokens, market)],
-        ['settings', JSON.stringify({ layout: 'list', edgeSweep: false, chartVolume: true, chartMa: true, chartGuides: true, chartType: 'area' })],
-      ] as Array<[string, string]>,
-    );
-    await page.reload();
-    await page.getByTestId('splash').click();
-    await page.getByTestId('radar-screen').waitFor();
+    const { context, page } = await openStored(browser, base, market.respond, [
+      ['tokens', storedTokens(demoTokens, market)],
+      ['settings', JSON.stringify({ layout: 'list', edgeSweep: false, chartVolume: true, chartMa: true, chartGuides: true, chartType: 'area' })],
+    ]);
     await page.locator(`[data-mint="${token.mint}"]`).first().waitFor();
 
     const cold = await tapToChart(page, token.mint);
@@ -161,10 +138,7 @@ async function main(): Promise<void> {
       console.log(`  ${type.padEnd(8)} to painted frame median ${ms(median(r.frame))}, p95 ${ms(p95(r.frame))}, max ${ms(Math.max(...r.frame))}; event → canvas repainted (our work) median ${ms(median(r.work))}, p95 ${ms(p95(r.work))} (${r.painted} repaints)`);
     }
     await context.close();
-  } finally {
-    await browser.close();
-    stop();
-  }
+  });
 }
 
 void main().catch((e: unknown) => {
