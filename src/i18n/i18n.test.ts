@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentLang, setCurrentLang, tr, trCount, trFor, translationOrder, uiLangs } from './index';
+import { currentLang, namedLanguages, setCurrentLang, tr, trCount, trFor, translationOrder, uiLangs } from './index';
 import { pluralWords } from './rows/plurals';
 import { table } from './table';
 
@@ -62,6 +62,12 @@ describe('language tables', () => {
     expect(translationOrder).toEqual(['en', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'ru', 'uk', 'tr']);
     expect(uiLangs[0]).toEqual(['sk', 'Slovenčina']);
     expect(uiLangs.at(-1)).toEqual(['tr', 'Türkçe']);
+  });
+
+  it('names a language the same in every list, and refuses a code it has no name for', () => {
+    expect(namedLanguages(['en', 'de', 'id'])).toEqual([['en', 'English'], ['de', 'Deutsch'], ['id', 'Bahasa Indonesia']]);
+    expect(namedLanguages(['de'])[0]).toEqual(uiLangs.find(([c]) => c === 'de'));
+    expect(() => namedLanguages(['xx'])).toThrow('no name for language xx');
   });
 
   it('has twelve non-empty translations in every row', () => {

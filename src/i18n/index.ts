@@ -1,7 +1,7 @@
 import { fetchColumn, type Column } from './columns';
 import { translationOrder } from './langs';
 
-export { translationOrder, uiLangs } from './langs';
+export { namedLanguages, translationOrder, uiLangs } from './langs';
 
 export let currentLang = 'sk';
 

@@ -1,3 +1,5 @@
+import { namedLanguages } from '../i18n/langs';
+
 /** Alarm tones, id → Slovak name, in the order every tone picker lists them. */
 export const toneCatalogue: ReadonlyArray<readonly [id: string, name: string]> = [
   ['up1', 'Dva tóny hore'],
@@ -33,25 +35,4 @@ export function toneNameOf(id: string): string | undefined {
 }
 
 /** Voice languages in menu order (code → name shown untranslated); also the valid voice language codes. */
-export const voiceLangs: ReadonlyArray<readonly [code: string, name: string]> = [
-  ['en', 'English'],
-  ['sk', 'Slovenčina'],
-  ['cs', 'Čeština'],
-  ['de', 'Deutsch'],
-  ['es', 'Español'],
-  ['fr', 'Français'],
-  ['it', 'Italiano'],
-  ['pt', 'Português'],
-  ['pl', 'Polski'],
-  ['hu', 'Magyar'],
-  ['nl', 'Nederlands'],
-  ['ro', 'Română'],
-  ['tr', 'Türkçe'],
-  ['ru', 'Русский'],
-  ['uk', 'Українська'],
-  ['ja', '日本語'],
-  ['ko', '한국어'],
-  ['zh', '中文'],
-  ['hi', 'हिन्दी'],
-  ['id', 'Bahasa Indonesia'],
-];
+export const voiceLangs = namedLanguages(['en', 'sk', 'cs', 'de', 'es', 'fr', 'it', 'pt', 'pl', 'hu', 'nl', 'ro', 'tr', 'ru', 'uk', 'ja', 'ko', 'zh', 'hi', 'id']);
