@@ -108,3 +108,20 @@ self.addEventListener('notificationclick', (event) => {
     })(),
   );
 });
+
+// An alarm pushed by the always-on service while the app is hidden or closed. Browsers require a
+// notification for every push, so one is shown even when the message cannot be read.
+const PUSH_OPTIONS = ['body', 'tag', 'renotify', 'silent', 'vibrate', 'data', 'actions'];
+self.addEventListener('push', (event) => {
+  let msg;
+  try {
+    msg = event.data ? event.data.json() : null;
+  } catch {
+    msg = null;
+  }
+  const title = msg && typeof msg.title === 'string' && msg.title !== '' ? msg.title : 'Vesk Radar';
+  const given = msg && typeof msg.options === 'object' && msg.options !== null ? msg.options : {};
+  const options = { icon: './icons/icon-192.png' };
+  for (const k of PUSH_OPTIONS) if (k in given) options[k] = given[k];
+  event.waitUntil(self.registration.showNotification(title, options));
+});
