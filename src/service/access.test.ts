@@ -161,11 +161,12 @@ describe('delivery settings', () => {
       expect((await set(bad)).status).toBe(400);
     }
     const summary = await (await fetch(rig.s.url + '/v1/deliveries', { headers: { authorization: 'Bearer ' + t } })).json();
-    expect(summary).toEqual({ ok: true, result: { subscriptions: 1, ntfy: false, telegram: true, webhook: true } });
+    expect(summary).toEqual({ ok: true, result: { subscriptions: 1, ntfy: false, telegram: true, webhook: true, last: {} } });
     const disk = readFileSync(join(rig.dir, 'vesk-host.sqlite')).toString('latin1') + readFileSync(join(rig.dir, 'vesk-host.sqlite-wal')).toString('latin1');
     for (const secret of ['bot-secret-777', 'hook-secret-888', 'push.example']) expect(disk).not.toContain(secret);
     const key = (await (await fetch(rig.s.url + '/v1/push-key', { headers: { authorization: 'Bearer ' + t } })).json()) as { result: { publicKey: string } };
     expect(Buffer.from(key.result.publicKey, 'base64url')).toHaveLength(65);
-    expect((await rig.post('/v1/deliveries/test', {}, t)).status).toBe(501);
+    // a send-test of a channel that is not set up, or of no known channel
+    for (const channel of ['ntfy', 'sms']) expect((await rig.post('/v1/deliveries/test', { channel }, t)).status).toBe(400);
   });
 });

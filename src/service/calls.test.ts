@@ -97,7 +97,7 @@ describe('the event stream', () => {
     srv = await serviceRig({
       deliver: async (r, pageOpen) => {
         sent.push({ tag: r.tag, pageOpen });
-        return [{ channel: 'ntfy', ok: true, at: 1 }];
+        return [{ channel: 'ntfy', ok: true, at: 1, attempts: 1 }];
       },
     });
     const token = await srv.pair();
@@ -116,6 +116,6 @@ describe('the event stream', () => {
     expect(JSON.parse(stored.value)).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 20));
     expect(sent).toEqual([{ tag: expect.any(String), pageOpen: true }]);
-    expect(((await srv.call(token, 'status')) as { deliveries: unknown }).deliveries).toEqual({ ntfy: { channel: 'ntfy', ok: true, at: 1 } });
+    expect(((await srv.call(token, 'status')) as { last: unknown }).last).toEqual({ ntfy: { ok: true, at: 1, attempts: 1 } });
   });
 });

@@ -38,12 +38,19 @@ function str(v: unknown, max: number): v is string {
   return typeof v === 'string' && v.trim() !== '' && v.length <= max;
 }
 
+/** A plain-http push endpoint on this machine: only the fixture mode's local push service. */
+function isLoopbackHttp(u: unknown): u is string {
+  if (typeof u !== 'string' || !URL.canParse(u)) return false;
+  const url = new URL(u);
+  return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]');
+}
+
 /** A push subscription as `PushSubscription.toJSON()` gives it, or null. */
-export function readSubscription(v: unknown): PushSubscriptionLike | null {
+export function readSubscription(v: unknown, loopback = false): PushSubscriptionLike | null {
   if (typeof v !== 'object' || v === null) return null;
   const o = v as Record<string, unknown>;
   const keys = o.keys as Record<string, unknown> | undefined;
-  if (!isHttps(o.endpoint) || !keys || !str(keys.p256dh, 200) || !str(keys.auth, 100)) return null;
+  if (!(isHttps(o.endpoint) || (loopback && isLoopbackHttp(o.endpoint))) || !keys || !str(keys.p256dh, 200) || !str(keys.auth, 100)) return null;
   return { endpoint: o.endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
 }
 
@@ -51,6 +58,8 @@ export class DeliveryStore {
   constructor(
     private readonly db: ServiceDb,
     private readonly secrets: SecretBox,
+    /** Fixture mode: push endpoints on this machine over plain http are taken too. */
+    private readonly loopbackPush = false,
   ) {}
 
   read(): StoredDeliveries {
@@ -76,7 +85,7 @@ export class DeliveryStore {
   change(body: Record<string, unknown>): StoredDeliveries {
     const d = this.read();
     if (body.subscribe !== undefined) {
-      const s = readSubscription(body.subscribe);
+      const s = readSubscription(body.subscribe, this.loopbackPush);
       if (!s) throw new Error('bad push subscription');
       d.subscriptions = [s, ...d.subscriptions.filter((x) => x.endpoint !== s.endpoint)].slice(0, MAX_SUBSCRIPTIONS);
     }

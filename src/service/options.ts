@@ -11,8 +11,13 @@ export interface ServiceOptions {
   fixtures: string | null;
   /** Fixture mode only: the service's clock runs this many times faster. */
   speed: number;
+  /** The contact push services see in the VAPID signature ("mailto:…" or "https://…"). */
+  vapidSubject: string;
   command: { kind: 'serve' } | { kind: 'help' } | { kind: 'revoke'; id: string } | { kind: 'devices' } | { kind: 'pair' };
 }
+
+/** Some push services refuse a subject they cannot reach; operators should set their own. */
+export const DEFAULT_VAPID_SUBJECT = 'mailto:vesk-radar@example.com';
 
 export const HELP = `Vesk Radar always-on service
 
@@ -28,6 +33,9 @@ Usage: npm run host -- [options]
   --fixtures FILE    FIXTURE MODE: quotes come from FILE (read at every poll), never
                      from the outside services; for tests and trials only
   --speed N          fixture mode only: the clock runs N times faster
+  --vapid-subject S  contact sent to push services with every Web Push, "mailto:you@…"
+                     or an https address (env VESK_VAPID_SUBJECT; default
+                     ${DEFAULT_VAPID_SUBJECT})
   --pair             print a new pairing code for the running service and exit
   --devices          list the paired devices and exit
   --revoke ID|all    remove a paired device (or all of them) and exit
@@ -45,6 +53,7 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
     maxBody: DEFAULT_MAX_BODY,
     fixtures: null,
     speed: 1,
+    vapidSubject: env.VESK_VAPID_SUBJECT || DEFAULT_VAPID_SUBJECT,
     command: { kind: 'serve' },
   };
   const args = [...argv];
@@ -77,6 +86,9 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
       case '--speed':
         o.speed = Number(value(a));
         break;
+      case '--vapid-subject':
+        o.vapidSubject = value(a);
+        break;
       case '--pair':
         o.command = { kind: 'pair' };
         break;
@@ -97,6 +109,7 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
   if (!Number.isInteger(o.port) || o.port < 0 || o.port > 65535) throw new OptionError('--port must be 0…65535');
   if (!Number.isInteger(o.maxBody) || o.maxBody < 1024) throw new OptionError('--max-body must be at least 1024');
   if (!(o.speed >= 1 && o.speed <= 1000)) throw new OptionError('--speed must be 1…1000');
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(o.vapidSubject)) throw new OptionError('--vapid-subject must be mailto:… or https://…');
   if (o.speed !== 1 && !o.fixtures) throw new OptionError('--speed needs --fixtures');
   return o;
 }

@@ -4,14 +4,15 @@
  * cross-origin requests come only from the configured app origins.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
 import type { ServiceDb, DeviceRow } from './db';
 import { FailureLimiter } from './limiter';
 import type { HostRunner } from './service';
 import type { SecretBox } from './secrets';
 import type { DeliveryStore } from './delivery_config';
-import type { ChannelResult } from './service';
+import type { ChannelName, ChannelResult } from './deliveries';
+import { isChannelName, NotConfigured } from './delivery_hub';
+import { HttpFail, parseJsonObject, readBody } from './http_util';
+import { serveFile } from './static_files';
 import type { Clock } from '../platform/types';
 
 export interface ServerOptions {
@@ -26,8 +27,10 @@ export interface ServerOptions {
   maxBody: number;
   limiter?: FailureLimiter;
   deliveries: DeliveryStore;
-  /** Sends a test through every configured channel; absent while no delivery module is wired. */
-  testDelivery?: () => Promise<ChannelResult[]>;
+  /** Sends a test through one channel, or every configured one; absent while no delivery module is wired. */
+  testDelivery?: (channel?: ChannelName) => Promise<ChannelResult[]>;
+  /** The last outcome per delivery channel, shown with the settings summary. */
+  lastDeliveries?: () => Record<string, unknown>;
   /** Extra status members the service adds to the host's answer. */
   statusExtra?: () => Record<string, unknown>;
 }
@@ -35,66 +38,6 @@ export interface ServerOptions {
 export const DEFAULT_MAX_BODY = 1024 * 1024;
 /** Name of the sealed Helius key in the service's settings. */
 export const HELIUS_SECRET = 'helius';
-
-class HttpFail extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-function readBody(req: IncomingMessage, max: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > max) {
-      reject(new HttpFail(413, 'request too large'));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > max) {
-        reject(new HttpFail(413, 'request too large'));
-        req.pause();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function parseJsonObject(text: string): Record<string, unknown> {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    throw new HttpFail(400, 'body is not JSON');
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new HttpFail(400, 'body is not a JSON object');
-  return v as Record<string, unknown>;
-}
 
 /** A sync whose text is not a JSON object is refused before the host sees it. */
 function checkCallArgs(method: string, args: unknown): void {
@@ -182,7 +125,7 @@ export class ServiceServer {
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://service');
     const path = url.pathname;
-    if (!path.startsWith('/v1/')) return this.file(req, res, path);
+    if (!path.startsWith('/v1/')) return serveFile(this.o.appDir, req, res, path);
     this.cors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -213,7 +156,7 @@ export class ServiceServer {
       case 'GET /v1/push-key':
         return this.json(res, 200, { ok: true, result: { publicKey: this.o.deliveries.vapid().publicKey } });
       case 'GET /v1/deliveries':
-        return this.json(res, 200, { ok: true, result: this.o.deliveries.summary() });
+        return this.json(res, 200, { ok: true, result: this.summary() });
       case 'POST /v1/deliveries': {
         const body = parseJsonObject(await readBody(req, 16_384));
         try {
@@ -221,15 +164,34 @@ export class ServiceServer {
         } catch (e) {
           throw new HttpFail(400, e instanceof Error ? e.message : String(e));
         }
-        return this.json(res, 200, { ok: true, result: this.o.deliveries.summary() });
+        return this.json(res, 200, { ok: true, result: this.summary() });
       }
-      case 'POST /v1/deliveries/test': {
-        if (!this.o.testDelivery) throw new HttpFail(501, 'no delivery channels in this build');
-        return this.json(res, 200, { ok: true, result: await this.o.testDelivery() });
-      }
+      case 'POST /v1/deliveries/test':
+        return this.testDelivery(req, res);
       default:
         throw new HttpFail(404, 'no such route');
     }
+  }
+
+  private summary(): Record<string, unknown> {
+    return { ...this.o.deliveries.summary(), last: this.o.lastDeliveries?.() ?? {} };
+  }
+
+  /** `{channel?}`: a test message through that channel, or through every configured one. */
+  private async testDelivery(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.o.testDelivery) throw new HttpFail(501, 'no delivery channels in this build');
+    const text = await readBody(req, 4096);
+    const body = text.trim() === '' ? {} : parseJsonObject(text);
+    const channel = body.channel ?? undefined;
+    if (channel !== undefined && !isChannelName(channel)) throw new HttpFail(400, 'unknown channel');
+    let result: ChannelResult[];
+    try {
+      result = await this.o.testDelivery(channel);
+    } catch (e) {
+      if (e instanceof NotConfigured) throw new HttpFail(400, e.message);
+      throw e;
+    }
+    this.json(res, 200, { ok: true, result });
   }
 
   private async pair(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -305,51 +267,5 @@ export class ServiceServer {
       this.o.db.setMeta('secret.' + HELIUS_SECRET, this.o.secrets.seal(HELIUS_SECRET, v.trim()));
     } else throw new HttpFail(400, 'bad secret value');
     this.json(res, 200, { ok: true, result: null });
-  }
-
-  private file(req: IncomingMessage, res: ServerResponse, path: string): void {
-    const dir = this.o.appDir;
-    if (!dir || (req.method !== 'GET' && req.method !== 'HEAD')) throw new HttpFail(404, 'not found');
-    let rel: string;
-    try {
-      rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-    } catch {
-      throw new HttpFail(400, 'bad path');
-    }
-    let full = join(dir, rel);
-    if (full !== dir && !full.startsWith(dir.endsWith(sep) ? dir : dir + sep)) throw new HttpFail(404, 'not found');
-    let st = statOrNull(full);
-    if (st?.isDirectory()) {
-      full = join(full, 'index.html');
-      st = statOrNull(full);
-    }
-    if (!st || !st.isFile()) {
-      // app routes without a file of their own get the page
-      if (extname(path) !== '') throw new HttpFail(404, 'not found');
-      full = join(dir, 'index.html');
-      st = statOrNull(full);
-      if (!st) throw new HttpFail(404, 'not found');
-    }
-    const type = TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream';
-    const immutable = full.includes(sep + 'assets' + sep);
-    res.writeHead(200, {
-      'content-type': type,
-      'content-length': String(st.size),
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'x-content-type-options': 'nosniff',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(full).pipe(res);
-  }
-}
-
-function statOrNull(p: string): ReturnType<typeof statSync> | null {
-  try {
-    return statSync(p);
-  } catch {
-    return null;
   }
 }

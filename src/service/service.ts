@@ -10,14 +10,9 @@ import type { HostEffect, NotifyRequest } from '../native/protocol';
 import type { Clock } from '../platform/types';
 import type { ServiceDb } from './db';
 
-/** One delivery attempt's outcome, per channel. */
-export interface ChannelResult {
-  channel: string;
-  ok: boolean;
-  at: number;
-  attempts?: number;
-  error?: string;
-}
+import type { ChannelResult } from './deliveries';
+
+export type { ChannelResult };
 
 /** Sends a notification through the configured outside channels; never rejects. */
 export type DeliverFn = (request: NotifyRequest, pageOpen: boolean) => Promise<ChannelResult[]>;
@@ -35,7 +30,6 @@ export class HostRunner {
   readonly host: HostService;
   private readonly pending: HostEffect[] = [];
   private readonly listeners = new Set<Listener>();
-  private readonly lastDelivery = new Map<string, ChannelResult>();
   private timer: NodeJS.Timeout | null = null;
   private ticking: Promise<void> | null = null;
 
@@ -58,11 +52,6 @@ export class HostRunner {
 
   get pageCount(): number {
     return this.listeners.size;
-  }
-
-  /** The last outcome of every delivery channel. */
-  deliveries(): Record<string, ChannelResult> {
-    return Object.fromEntries(this.lastDelivery);
   }
 
   /** Runs `work`, then commits its state change in one transaction, then releases its effects. */
@@ -111,12 +100,10 @@ export class HostRunner {
           // one broken stream must not stop the others
         }
       }
-      if (e.type === 'notify' && this.deps.deliver) void this.send(e);
+      if (e.type === 'notify' && this.deps.deliver) {
+        const { type: _t, ...request } = e;
+        void this.deps.deliver(request, this.listeners.size > 0).catch(() => []);
+      }
     }
-  }
-
-  private async send(e: NotifyRequest): Promise<void> {
-    const results = await this.deps.deliver!(e, this.listeners.size > 0).catch(() => []);
-    for (const r of results) this.lastDelivery.set(r.channel, r);
   }
 }

@@ -10,6 +10,8 @@ import { ServiceDb } from './db';
 import type { ServiceOptions } from './options';
 import { SecretBox } from './secrets';
 import { DeliveryStore } from './delivery_config';
+import { DeliveryHub } from './delivery_hub';
+import type { DeliverOpts } from './deliveries';
 import { ServiceServer } from './server';
 import { HostRunner, type DeliverFn } from './service';
 
@@ -20,13 +22,17 @@ export interface RunningService {
   db: ServiceDb;
   runner: HostRunner;
   server: ServiceServer;
+  deliveries: DeliveryHub;
   stop(): Promise<void>;
 }
 
 export interface StartExtras {
   clock?: Clock;
   market?: MarketFn | null;
+  /** Replaces the delivery channels (tests); the last outcomes are still kept. */
   deliver?: DeliverFn;
+  /** Options of the delivery channels (tests pass a fetch answering the outside services). */
+  deliverOpts?: DeliverOpts;
   appDir?: string | null;
   /** Tick period; defaults to a second (divided by the fixture speed). */
   tickMs?: number;
@@ -65,21 +71,24 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
     const client = createMarket(new HttpDoor());
     market = (tokens) => client.fetchPairs(tokens);
   }
-  const deliveries = new DeliveryStore(db, secrets);
+  const store = new DeliveryStore(db, secrets, o.fixtures !== null);
   // made at first start, so push subscriptions can be taken from then on
-  deliveries.vapid();
-  const runner = new HostRunner({ db, clock, market, deliver: x.deliver });
+  store.vapid();
+  const deliveries = new DeliveryHub({ db, store, vapidSubject: o.vapidSubject, send: x.deliver, opts: { now: () => clock.now(), ...x.deliverOpts } });
+  const runner = new HostRunner({ db, clock, market, deliver: deliveries.deliver });
   if (!o.fixtures && x.market === undefined) offTraffic = onTraffic((rx, tx) => runner.host.addTraffic(rx, tx, null));
   const server = new ServiceServer({
     db,
     runner,
     clock,
     secrets,
-    deliveries,
+    deliveries: store,
+    testDelivery: (channel) => deliveries.test(channel),
+    lastDeliveries: () => deliveries.last(),
     appDir: x.appDir === undefined ? resolve('dist') : x.appDir,
     origins: o.origins,
     maxBody: o.maxBody,
-    statusExtra: () => ({ where: 'service', fixtures: o.fixtures !== null, pages: runner.pageCount, deliveries: runner.deliveries() }),
+    statusExtra: () => ({ where: 'service', fixtures: o.fixtures !== null, pages: runner.pageCount, last: deliveries.last() }),
   });
   await runner.host.ready();
   const addr = await server.listen(o.port, o.host);
@@ -92,6 +101,7 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
     db,
     runner,
     server,
+    deliveries,
     async stop() {
       offTraffic();
       await runner.stop();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeClock, FakeMarket, NOON } from '../../host/core/testing/fakes';
 import { parseOptions } from '../options';
+import type { DeliverOpts } from '../deliveries';
 import type { DeliverFn } from '../service';
 import { startService, type RunningService } from '../start';
 
@@ -24,13 +25,13 @@ export function scratchDir(): string {
   return mkdtempSync(join(tmpdir(), 'vesk-service-'));
 }
 
-export async function serviceRig(opts: { argv?: string[]; dir?: string; deliver?: DeliverFn; start?: number } = {}): Promise<ServiceRig> {
+export async function serviceRig(opts: { argv?: string[]; dir?: string; deliver?: DeliverFn; deliverOpts?: DeliverOpts; start?: number; appDir?: string } = {}): Promise<ServiceRig> {
   const dir = opts.dir ?? scratchDir();
   const clock = new FakeClock(opts.start ?? NOON);
   const market = new FakeMarket();
   const o = parseOptions(['--port', '0', '--data', dir, ...(opts.argv ?? [])], {});
   // ticks are run by hand; an hour keeps the timer out of the way
-  const s = await startService(o, { clock, market: market.fn, appDir: null, tickMs: 3_600_000, deliver: opts.deliver });
+  const s = await startService(o, { clock, market: market.fn, appDir: opts.appDir ?? null, tickMs: 3_600_000, deliver: opts.deliver, deliverOpts: opts.deliverOpts });
   const post = (path: string, body: unknown, token?: string, headers: Record<string, string> = {}) =>
     fetch(s.url + path, {
       method: 'POST',
