@@ -1,7 +1,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { payload } from '../host/testing/fakes';
+import { payload } from '../host/core/testing/fakes';
 import { scratchDir, serviceRig, type ServiceRig } from './testing/rig';
 
 /** A request one of the outside services received. */

@@ -1,6 +1,6 @@
 /** Web Push: the notification encrypted for each subscription (aes128gcm) and signed with VAPID. */
 import { generateRequestDetails } from 'web-push';
-import { VIBRATION } from '../../host/alarm_plan';
+import { VIBRATION } from '../../host/core/alarm_plan';
 import type { NotifyRequest } from '../../native/protocol';
 import { httpOutcome, REQUEST_TIMEOUT_MS, withRetry, type Outcome, type RetryOpts } from './retry';
 import type { DeliveryConfig, PushSubscriptionLike } from './types';
