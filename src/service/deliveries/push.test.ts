@@ -1,41 +1,11 @@
-import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
+import { createPublicKey, verify } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deliver, makeVapidKeys, type DeliveryConfig, type DeliveryEntry } from './index';
 import { localServer, type LocalServer, type Seen } from './testing/local_server';
+import { browserKeys, decryptPush as decrypt } from './testing/push_receiver';
 
 const b64u = (b: Buffer) => b.toString('base64url');
 const unb64u = (s: string) => Buffer.from(s, 'base64url');
-const hkdf = (salt: Buffer, ikm: Buffer, info: Buffer, len: number) => Buffer.from(hkdfSync('sha256', ikm, salt, info, len));
-
-/** A browser's side of a subscription: its P-256 key pair and auth secret. */
-function browserKeys() {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = randomBytes(16);
-  return { ecdh, auth, keys: { p256dh: b64u(ecdh.getPublicKey()), auth: b64u(auth) } };
-}
-
-/** What a browser does with an aes128gcm push message (RFC 8291 on RFC 8188). */
-function decrypt(body: Buffer, ua: ReturnType<typeof browserKeys>): string {
-  const salt = body.subarray(0, 16);
-  const idlen = body[20]!;
-  const asPublic = body.subarray(21, 21 + idlen);
-  const data = body.subarray(21 + idlen);
-  const uaPublic = ua.ecdh.getPublicKey();
-  const secret = ua.ecdh.computeSecret(asPublic);
-  const ikm = hkdf(ua.auth, secret, Buffer.concat([Buffer.from('WebPush: info\0'), uaPublic, asPublic]), 32);
-  const cek = hkdf(salt, ikm, Buffer.from('Content-Encoding: aes128gcm\0'), 16);
-  const nonce = hkdf(salt, ikm, Buffer.from('Content-Encoding: nonce\0'), 12);
-  const d = createDecipheriv('aes-128-gcm', cek, nonce);
-  d.setAuthTag(data.subarray(data.length - 16));
-  const plain = Buffer.concat([d.update(data.subarray(0, data.length - 16)), d.final()]);
-  // one record: the text, the last-record delimiter 2, then zero padding
-  let end = plain.length - 1;
-  while (plain[end] === 0) end--;
-  expect(plain[end]).toBe(2);
-  return plain.subarray(0, end).toString('utf8');
-}
-
 /** The VAPID Authorization header checked as a push service does: JWT signed by the key it names. */
 function checkVapid(header: string, audience: string, publicKey: string) {
   const m = /^vapid t=([\w-]+)\.([\w-]+)\.([\w-]+), k=([\w-]+)$/.exec(header);
