@@ -86,6 +86,16 @@ export class ServiceDb {
     };
   }
 
+  /** One committed part of the host's state, parsed; undefined when absent or unreadable. */
+  stateValue(key: string): unknown {
+    const r = this.db.prepare<[string], { value: string }>('SELECT value FROM state WHERE key = ?').get(key);
+    try {
+      return r ? (JSON.parse(r.value) as unknown) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Writes every staged key in one transaction. */
   commit(): void {
     if (this.commitTimer) clearImmediate(this.commitTimer);

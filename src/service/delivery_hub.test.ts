@@ -2,6 +2,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { payload } from '../host/core/testing/fakes';
+import { historyEntry } from './service';
 import { scratchDir, serviceRig, type ServiceRig } from './testing/rig';
 
 /** A request one of the outside services received. */
@@ -24,6 +25,7 @@ function outside() {
     if (url === 'https://push.example/live') return new Response(null, { status: 201 });
     if (url === 'https://push.example/old') return new Response(null, { status: 410 });
     if (url === 'https://ntfy.example/') return Response.json({ id: 'm1', event: 'message' });
+    if (url === 'https://hook.example/vesk') return new Response('ok');
     if (url.startsWith('https://api.telegram.org/')) return new Response('{"ok":false,"description":"Bad Gateway"}', { status: 502 });
     throw new TypeError('fetch failed');
   }) as typeof globalThis.fetch;
@@ -49,7 +51,7 @@ async function configured(o: ReturnType<typeof outside>, dir?: string) {
   const token = await rig.pair();
   const set = (body: unknown) => rig.post('/v1/deliveries', body, token).then((r) => expect(r.status).toBe(200));
   await set({ subscribe: subscription('https://push.example/old') });
-  await set({ subscribe: subscription('https://push.example/live'), ntfy: { url: 'https://ntfy.example/vesk-alarms' }, telegram: { token: TG_TOKEN, chatId: '42' } });
+  await set({ subscribe: subscription('https://push.example/live'), ntfy: { url: 'https://ntfy.example/vesk-alarms' }, telegram: { token: TG_TOKEN, chatId: '42' }, webhook: { url: 'https://hook.example/vesk', secret: 'hook-secret' } });
   await rig.call(token, 'sync', payload({ uiLang: 'en' }, [{ mint: 'a', symbol: 'AAA', entry: 1 }]));
   const summary = async () => ((await (await fetch(rig.s.url + '/v1/deliveries', { headers: { authorization: 'Bearer ' + token } })).json()) as { result: { subscriptions: number; last: Record<string, unknown> } }).result;
   return { token, summary };
@@ -69,7 +71,7 @@ describe('alarms through the delivery channels', () => {
     rig.market.price('a', 1.31);
     rig.clock.advance(15_000);
     await rig.s.runner.tick();
-    await settled(3);
+    await settled(4);
 
     const pushes = o.to('https://push.example/');
     expect(pushes.map((p) => p.url).sort()).toEqual(['https://push.example/live', 'https://push.example/old']);
@@ -78,6 +80,10 @@ describe('alarms through the delivery channels', () => {
     const ntfy = JSON.parse(o.to('https://ntfy.example/')[0]!.body) as { topic: string; title: string };
     expect(ntfy).toMatchObject({ topic: 'vesk-alarms', title: expect.stringContaining('AAA') });
     expect(o.to('https://api.telegram.org/')).toHaveLength(3);
+    // the webhook gets the alarm's history entry as stored
+    const [stored] = rig.s.db.stateValue('log') as Record<string, unknown>[];
+    expect(stored).toMatchObject({ mint: 'a', symbol: 'AAA', level: expect.any(Number) });
+    expect(JSON.parse(o.to('https://hook.example/')[0]!.body)).toEqual(stored);
 
     const s = await summary();
     expect(s.subscriptions).toBe(1);
@@ -85,6 +91,7 @@ describe('alarms through the delivery channels', () => {
       push: { ok: true, at: rig.clock.now(), attempts: 1 },
       ntfy: { ok: true, at: rig.clock.now(), attempts: 1 },
       telegram: { ok: false, at: rig.clock.now(), attempts: 3, error: 'HTTP 502: Bad Gateway' },
+      webhook: { ok: true, at: rig.clock.now(), attempts: 1 },
     };
     expect(s.last).toEqual(last);
     expect(((await rig.call(token, 'status')) as { last: unknown }).last).toEqual(last);
@@ -115,11 +122,35 @@ describe('the send-test', () => {
       ['push', true],
       ['ntfy', true],
       ['telegram', false],
+      ['webhook', true],
     ]);
     // the push service called one subscription gone: a second test reaches the live one only
     o.sent.length = 0;
     expect(await test({ channel: 'push' })).toMatchObject([{ channel: 'push', ok: true }]);
     expect(o.sent.map((s) => s.url)).toEqual(['https://push.example/live']);
     expect(rig.s.deliveries.last().telegram).toMatchObject({ ok: false, attempts: 3 });
+  });
+});
+
+describe('the history entry of a notification', () => {
+  const log = [
+    { t: 3, mint: 'b', symbol: 'BBB', level: 30 },
+    { t: 3, mint: 'c', symbol: 'CCC', level: 30, snoozed: true },
+    { t: 3, mint: 'a', symbol: 'AAA', id: 'c1', custom: 'Cena' },
+    { t: 2, mint: 'a', symbol: 'AAA', level: 30 },
+    { t: 1, mint: 'a', symbol: 'AAA', level: 20 },
+  ];
+  const note = (tag: string) => ({ title: 'T', body: 'B', tag, renotify: true, silent: false });
+  it.each([
+    ['lvl:a', log[3]],
+    ['alarm:c1:a', log[2]],
+    ['alarm:c9:a', undefined],
+    ['burst', { t: 3, title: 'T', body: 'B', entries: [log[0], log[2]] }],
+    ['vesk-test', undefined],
+  ])('%s → its entry', (tag, entry) => {
+    expect(historyEntry(log, note(tag))).toEqual(entry);
+  });
+  it('is none for a history that is not a list', () => {
+    expect(historyEntry({ 0: log[0] }, note('lvl:b'))).toBeUndefined();
   });
 });

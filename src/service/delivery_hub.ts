@@ -66,8 +66,8 @@ export class DeliveryHub {
   }
 
   /** The host runner's delivery hook. */
-  readonly deliver: DeliverFn = async (request, pageOpen) => {
-    const results = await this.send(request, pageOpen).catch(() => []);
+  readonly deliver: DeliverFn = async (request, pageOpen, entry) => {
+    const results = await this.send(request, pageOpen, entry).catch(() => []);
     this.record(results);
     return results;
   };

@@ -14,8 +14,29 @@ import type { ChannelResult } from './deliveries';
 
 export type { ChannelResult };
 
-/** Sends a notification through the configured outside channels; never rejects. */
-export type DeliverFn = (request: NotifyRequest, pageOpen: boolean) => Promise<ChannelResult[]>;
+/** Sends a notification (with its history entry, for the webhook) through the configured outside channels; never rejects. */
+export type DeliverFn = (request: NotifyRequest, pageOpen: boolean, entry?: unknown) => Promise<ChannelResult[]>;
+
+type Entry = Record<string, unknown>;
+
+/**
+ * The history entry a notification tells of, from the stored history (newest first): the token's
+ * newest level entry, the custom alarm's newest entry, or for a grouped notification every loud
+ * entry of that poll.
+ */
+export function historyEntry(log: unknown, r: NotifyRequest): unknown {
+  if (!Array.isArray(log)) return undefined;
+  const entries = log.filter((e): e is Entry => typeof e === 'object' && e !== null);
+  const [kind, a, b] = r.tag.split(':');
+  if (kind === 'lvl') return entries.find((e) => e.mint === a && e.id === undefined);
+  if (kind === 'alarm') return entries.find((e) => e.id === a && e.mint === b);
+  if (r.tag === 'burst' && entries[0]) {
+    const t = entries[0].t;
+    const loud = entries.filter((e) => e.t === t && !e.snoozed);
+    return { t, title: r.title, body: r.body, entries: loud };
+  }
+  return undefined;
+}
 
 export interface HostRunnerDeps {
   db: ServiceDb;
@@ -102,7 +123,8 @@ export class HostRunner {
       }
       if (e.type === 'notify' && this.deps.deliver) {
         const { type: _t, ...request } = e;
-        void this.deps.deliver(request, this.listeners.size > 0).catch(() => []);
+        const entry = historyEntry(this.deps.db.stateValue('log'), request);
+        void this.deps.deliver(request, this.listeners.size > 0, entry).catch(() => []);
       }
     }
   }

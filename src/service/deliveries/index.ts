@@ -59,10 +59,10 @@ export function kindOfTag(tag: string): DeliveryEntry['kind'] {
  * left out while a page listens to the event stream (the page plays the alarm itself).
  */
 export function deliveryAdapter(config: () => DeliveryConfig | null, opts: DeliverOpts = {}) {
-  return async (request: NotifyRequest, pageOpen: boolean): Promise<ChannelResult[]> => {
+  return async (request: NotifyRequest, pageOpen: boolean, entry?: unknown): Promise<ChannelResult[]> => {
     const c = config();
     if (!c) return [];
     const use = pageOpen ? { ...c, push: undefined } : c;
-    return deliver({ ...request, kind: kindOfTag(request.tag) }, use, opts).catch(() => []);
+    return deliver({ ...request, kind: kindOfTag(request.tag), ...(entry !== undefined ? { entry } : {}) }, use, opts).catch(() => []);
   };
 }
