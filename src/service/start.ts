@@ -12,6 +12,7 @@ import { SecretBox } from './secrets';
 import { DeliveryStore } from './delivery_config';
 import { DeliveryHub } from './delivery_hub';
 import type { DeliverOpts } from './deliveries';
+import { QuotePool } from './quote_pool';
 import { ServiceServer } from './server';
 import { HostRunner, type DeliverFn } from './service';
 
@@ -66,10 +67,11 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
   let market: MarketFn | null;
   let offTraffic = () => {};
   if (x.market !== undefined) market = x.market;
-  else if (o.fixtures) market = fixtureMarket(resolve(o.fixtures));
+  else if (o.fixtures) market = new QuotePool({ fetch: fixtureMarket(resolve(o.fixtures)), clock }).market();
   else {
     const client = createMarket(new HttpDoor());
-    market = (tokens) => client.fetchPairs(tokens);
+    // every host's polls are merged there: one request per 30 distinct tokens
+    market = new QuotePool({ fetch: (tokens) => client.fetchPairs(tokens), clock }).market();
   }
   const store = new DeliveryStore(db, secrets, o.fixtures !== null);
   // made at first start, so push subscriptions can be taken from then on
