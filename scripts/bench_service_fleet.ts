@@ -7,9 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Snapshot } from '../src/host/custom';
-import { HostService } from '../src/host/host_service';
-import { MemoryStorage, type HostEffects, type MarketFn } from '../src/host/types';
+import type { Snapshot } from '../src/host/core/custom';
+import { HostService } from '../src/host/core/host_service';
+import { MemoryStorage, type HostEffects, type MarketFn } from '../src/host/core/types';
 import { normAddr } from '../src/model/chains';
 import { createMarket } from '../src/net/market';
 import { FakeDoor } from '../src/net/testing/fake_door';

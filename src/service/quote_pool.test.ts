@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HostService } from '../host/host_service';
-import { FakeClock, FakeMarket, NOON, RecordingEffects, payload } from '../host/testing/fakes';
-import { MemoryStorage, type MarketFn, type QuoteLike } from '../host/types';
+import { HostService } from '../host/core/host_service';
+import { FakeClock, FakeMarket, NOON, RecordingEffects, payload } from '../host/core/testing/fakes';
+import { MemoryStorage, type MarketFn, type QuoteLike } from '../host/core/types';
 import { normAddr } from '../model/chains';
 import { ApiError } from '../net/errors';
 import { createMarket } from '../net/market';

@@ -6,7 +6,7 @@
  */
 import { normAddr } from '../model/chains';
 import { dexBatch } from '../net/services/dexscreener';
-import type { MarketFn, QuoteLike } from '../host/types';
+import type { MarketFn, QuoteLike } from '../host/core/types';
 import type { Clock } from '../platform/types';
 
 export interface QuotePoolOptions {
