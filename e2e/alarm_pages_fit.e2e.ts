@@ -3,60 +3,12 @@ import type { Page } from 'playwright-core';
 import { shot, still } from './browser';
 import { openScripted, ScriptedQuotes, seededTokens } from './scripted_quotes';
 import { sharedBrowser } from './shared_browser';
+import { cutOrOutside } from './boxes';
 
 const A = 'AAAA1111111111111111111111111111111111111111';
 const B = 'BBBB1111111111111111111111111111111111111111';
 
 const browser = sharedBrowser();
-
-/**
- * Texts within `scope` that are ellipsised, clipped by a box, or reach past the screen's edges.
- * The scope is scrolled through so every part is laid out.
- */
-function cutOrOutside(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate(async (sel) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const root = document.querySelector<HTMLElement>(sel);
-    if (!root) return [`no ${sel}`];
-    const bad = new Set<string>();
-    const width = document.documentElement.clientWidth;
-    const els = Array.from(root.querySelectorAll<HTMLElement>('*'));
-    for (const el of els) {
-      if (el.closest('[aria-hidden="true"]')) continue;
-      el.scrollIntoView({ block: 'nearest' });
-    }
-    await frame();
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    let seen = 0;
-    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-      const text = (n.textContent ?? '').trim();
-      const parent = n.parentElement;
-      if (text === '' || !parent || parent.closest('[aria-hidden="true"]')) continue;
-      parent.scrollIntoView({ block: 'nearest' });
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      const r = range.getBoundingClientRect();
-      if (r.width === 0) continue;
-      seen++;
-      if (r.left < -0.5 || r.right > width + 0.5) bad.add(`"${text}" reaches past the screen (${r.left.toFixed(1)}…${r.right.toFixed(1)})`);
-      for (let el: HTMLElement | null = parent; el && el !== root.parentElement; el = el.parentElement) {
-        const cs = getComputedStyle(el);
-        if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 0.5) {
-          bad.add(`"${text}" ellipsised`);
-          break;
-        }
-        if (cs.overflowX === 'visible') continue;
-        const b = el.getBoundingClientRect();
-        if (r.left < b.left - 0.5 || r.right > b.right + 0.5) {
-          bad.add(`"${text}" clipped by ${el.tagName}.${el.className.toString().split(' ')[0]}`);
-          break;
-        }
-      }
-    }
-    if (seen === 0) bad.add('no text was checked');
-    return [...bad];
-  }, scope);
-}
 
 async function open(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();

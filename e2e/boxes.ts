@@ -86,3 +86,72 @@ export function cutTexts(page: Page, scope: string, coverSelector?: string): Pro
     [scope, coverSelector ?? ''] as const,
   );
 }
+
+/**
+ * Texts within `scope` that are ellipsised, clipped by a box, or reach past the screen's edges.
+ * The scope is scrolled through so every part is laid out. Separators meant to be clipped
+ * (`data-sep`) and tags that give way to a label (`data-tags`) are left out.
+ */
+export function cutOrOutside(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const root = document.querySelector<HTMLElement>(sel);
+    if (!root) return [`no ${sel}`];
+    const skip = (el: Element) => el.closest('[aria-hidden="true"],[data-sep],[data-tags]') != null;
+    const bad = new Set<string>();
+    const width = document.documentElement.clientWidth;
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      if (!skip(el)) el.scrollIntoView({ block: 'nearest' });
+    }
+    await frame();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let seen = 0;
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const text = (n.textContent ?? '').trim();
+      const parent = n.parentElement;
+      if (text === '' || !parent || skip(parent)) continue;
+      parent.scrollIntoView({ block: 'nearest' });
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      seen++;
+      if (r.left < -0.5 || r.right > width + 0.5) bad.add(`"${text}" reaches past the screen (${r.left.toFixed(1)}…${r.right.toFixed(1)})`);
+      // A word broken over lines (a squeezed box); addresses and other long runs may break.
+      const source = n.textContent ?? '';
+      for (const m of source.matchAll(/[^\s\-–—/·]+/gu)) {
+        if (m[0].length < 2 || m[0].length > 16) continue;
+        const word = document.createRange();
+        word.setStart(n, m.index);
+        word.setEnd(n, m.index + m[0].length);
+        const tops = new Set(Array.from(word.getClientRects(), (q) => Math.round(q.top)));
+        if (tops.size > 1) {
+          bad.add(`"${text}" breaks inside the word "${m[0]}"`);
+          break;
+        }
+      }
+      for (let el: HTMLElement | null = parent; el && el !== root.parentElement; el = el.parentElement) {
+        const cs = getComputedStyle(el);
+        if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 0.5) {
+          bad.add(`"${text}" ellipsised`);
+          break;
+        }
+        if (cs.overflowX === 'visible') continue;
+        const b = el.getBoundingClientRect();
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5) {
+          bad.add(`"${text}" clipped by ${el.tagName}.${el.className.toString().split(' ')[0]}`);
+          break;
+        }
+      }
+    }
+    if (seen === 0) bad.add('no text was checked');
+    // A box wider than the screen scrolls sideways even when its texts fit.
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const cs = getComputedStyle(el);
+      if ((cs.overflowX === 'auto' || cs.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1 && !skip(el)) {
+        bad.add(`${el.tagName}.${el.className.toString().split(' ')[0]} scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+    }
+    return [...bad];
+  }, scope);
+}

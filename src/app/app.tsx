@@ -58,37 +58,72 @@ function SplashLayer({ show, onTap }: { show: boolean; onTap: () => void }) {
   );
 }
 
-/** The pushed pages, each sliding in over the shell. */
+/**
+ * One pushed page. It takes the focus when it opens and hands it back to what opened it when it
+ * closes, so keyboard and screen reader users stay where they were.
+ */
+function PageLayer({ node, index, covered }: { node: ReactNode; index: number; covered: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  // Read before the page's own views mount: a dialog they open takes the focus first.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(() => {
+    const el = layer.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
+  return (
+    <div
+      ref={layer}
+      data-testid="page-layer"
+      tabIndex={-1}
+      inert={covered}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 30 + index,
+        overflowY: 'auto',
+        outline: 'none',
+        background: cv('bg'),
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        animation: 'vesk-page-in 220ms ease-out',
+      }}
+    >
+      {node}
+    </div>
+  );
+}
+
+/** The pushed pages, each sliding in over the shell; only the top one can be reached. */
 function PageLayers() {
   const pages = usePages();
   return (
     <>
       {pages.map((p, i) => (
-        <div
-          key={p.id}
-          data-testid="page-layer"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 30 + i,
-            overflowY: 'auto',
-            background: cv('bg'),
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            animation: 'vesk-page-in 220ms ease-out',
-          }}
-        >
-          {p.node}
-        </div>
+        <PageLayer key={p.id} node={p.node} index={i} covered={i < pages.length - 1} />
       ))}
     </>
+  );
+}
+
+/** The tabs under the pages: out of reach of keys and screen readers while a page covers them. */
+function ShellLayer({ children }: { children: ReactNode }) {
+  const covered = usePages().length > 0;
+  return (
+    <div inert={covered} style={{ display: 'contents' }}>
+      {children}
+    </div>
   );
 }
 
 const Content = memo(function Content() {
   return (
     <>
-      <Root />
+      <ShellLayer>
+        <Root />
+      </ShellLayer>
       <PageLayers />
     </>
   );

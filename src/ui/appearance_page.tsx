@@ -1,4 +1,5 @@
-import Radio from '@mui/material/Radio';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Switch from '@mui/material/Switch';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { ReactNode } from 'react';
@@ -170,7 +171,10 @@ function Body() {
                 <span style={{ display: 'block', fontWeight: 700, fontSize: 15, color: cv('ink') }}>{tr(layoutNames[id])}</span>
                 <span style={{ display: 'block', fontSize: 12, color: cv('dim'), marginTop: 2 }}>{tr(layoutDescriptions[id])}</span>
               </span>
-              <Radio checked={current} tabIndex={-1} sx={{ color: cv('dim'), '&.Mui-checked': { color: cv('accent') } }} />
+              {/* The row is the radio; the mark only shows its state. */}
+              <span aria-hidden="true" style={{ display: 'flex', padding: 9 }}>
+                {current ? <RadioButtonCheckedIcon style={{ color: cv('accent') }} /> : <RadioButtonUncheckedIcon style={{ color: cv('dim') }} />}
+              </span>
             </div>
           );
         })}
@@ -196,7 +200,7 @@ function Body() {
 /** Skin, token list layout and the two radar decorations. */
 export function AppearancePage() {
   return (
-    <PageScaffold title={tr('Vzhľad')}>
+    <PageScaffold title={tr('Vzhľad')} testId="appearance-page">
       <Body />
       <MessageHost />
     </PageScaffold>

@@ -6,6 +6,7 @@ import {
   cssColor,
   cssVarName,
   isDarkColor,
+  luminance,
   onRepaint,
   paletteKeys,
   repaintAll,
@@ -55,7 +56,7 @@ describe('skins', () => {
 
   it('day skin: dark ink and dark hairlines', () => {
     applySkin('day');
-    expect(C).toMatchObject({ light: true, ink: 0xff16122b, line: 0x1f000000, bg: 0xfff4f3fa, gold: 0xffb7791f });
+    expect(C).toMatchObject({ light: true, ink: 0xff16122b, line: 0x1f000000, bg: 0xfff4f3fa, gold: 0xff805313 });
     expect(cssColor(C.line)).toBe('rgba(0, 0, 0, 0.12)');
   });
 
@@ -168,5 +169,39 @@ describe('buildTheme', () => {
     const filled = t.components?.MuiFilledInput?.styleOverrides?.root as Record<string, unknown>;
     expect(filled['backgroundColor']).toBe('#edeafb');
     expect(filled['borderRadius']).toBe(10);
+  });
+});
+
+describe('readable text in every skin', () => {
+  const ratio = (a: number, b: number) => {
+    const [x, y] = [luminance(a), luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  // `tone` at `alpha` over `base`, as the pale row and card tints are drawn.
+  const tint = (tone: number, base: number, alpha: number) => {
+    const ch = (shift: number) => Math.round((((tone >>> shift) & 0xff) * alpha) + (((base >>> shift) & 0xff) * (1 - alpha)));
+    return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  };
+
+  it.each(skins.map((s) => [s.id, s] as const))('%s: text colours read at 4.5:1 on its backgrounds', (_id, skin) => {
+    const ink = skin.light ? 0xff16122b : 0xffffffff;
+    const grounds: Record<string, number> = { bg: skin.bg, card: skin.card };
+    if (skin.light) {
+      // Light skins fill inputs with card2 and tint rows more visibly against white.
+      grounds.card2 = skin.card2;
+      for (const [name, tone] of [['green', skin.green], ['red', skin.red], ['gold', skin.gold]] as const) grounds[`${name} tint`] = tint(tone, skin.card, 0.12);
+    }
+    const weak: string[] = [];
+    for (const [name, fg] of Object.entries({ ink, dim: skin.dim, accent: skin.accent, green: skin.green, red: skin.red, gold: skin.gold })) {
+      for (const [where, bg] of Object.entries(grounds)) {
+        const r = ratio(fg, bg);
+        if (r < 4.5) weak.push(`${name} on ${where}: ${r.toFixed(2)}`);
+      }
+    }
+    applySkin(skin.id);
+    const onAccent = buildTheme().palette.primary.contrastText === '#ffffff' ? 0xffffffff : 0xff0b0a12;
+    if (ratio(onAccent, skin.accent) < 4.5) weak.push(`text on accent: ${ratio(onAccent, skin.accent).toFixed(2)}`);
+    applySkin('solana');
+    expect(weak).toEqual([]);
   });
 });

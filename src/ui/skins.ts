@@ -28,6 +28,8 @@ type SkinRow = readonly [
   light: boolean,
 ];
 
+// Text colours of the light skin are darker than the bright tones they stand for: on white they
+// must still read at 4.5:1, also on the pale tints of rows and cards.
 const skinRows: readonly SkinRow[] = [
   ['solana', 'Solana noc', 'pôvodný vzhľad', 0xFF0E0A24, 0xFF1A1340, 0xFF241A57, 0xFF9945FF, 0xFF14F195, 0xFF9A93B8, 0xFF24125C, 0xFF071A1C, 0xFF3A1C8C, 0xFF0D5C4A, 0xFF14F195, 0xFFFF4D6D, 0xFFFFD24A, false],
   ['midnight', 'Polnoc', 'tmavomodrá a tyrkysová', 0xFF07101F, 0xFF0F1D36, 0xFF16294B, 0xFF3B82F6, 0xFF38D6FF, 0xFF8CA0BF, 0xFF0E2A5A, 0xFF041018, 0xFF123A8C, 0xFF0B5C6B, 0xFF14F195, 0xFFFF4D6D, 0xFFFFD24A, false],
@@ -38,7 +40,7 @@ const skinRows: readonly SkinRow[] = [
   ['blood', 'Krvavý mesiac', 'tmavočervená a oranžová', 0xFF140506, 0xFF24090C, 0xFF360E13, 0xFFC2273B, 0xFFFF8A3C, 0xFFB89598, 0xFF4A0D14, 0xFF080203, 0xFF7A1420, 0xFF5A3A00, 0xFF14F195, 0xFFFF4D6D, 0xFFFFD24A, false],
   ['graphite', 'Grafit', 'čistá čierna, šetrí OLED', 0xFF000000, 0xFF121214, 0xFF1C1C20, 0xFF6B7280, 0xFFE5E7EB, 0xFF8E9099, 0xFF000000, 0xFF000000, 0xFF26262B, 0xFF17171A, 0xFF14F195, 0xFFFF4D6D, 0xFFFFD24A, false],
   ['contrast', 'Modrá / oranžová', 'rast modrý, pokles oranžový – pre farboslepých', 0xFF0B0E14, 0xFF151A24, 0xFF1E2533, 0xFF5B6B8C, 0xFF4DA3FF, 0xFF94A0B8, 0xFF16233D, 0xFF07090D, 0xFF1B3A6B, 0xFF6B3A12, 0xFF4DA3FF, 0xFFFF9F1C, 0xFFFFD24A, false],
-  ['day', 'Biely deň', 'svetlý, čitateľný na slnku', 0xFFF4F3FA, 0xFFFFFFFF, 0xFFEDEAFB, 0xFF7C3AED, 0xFF0E9F6E, 0xFF6B6785, 0xFFE9E3FF, 0xFFE2F7F0, 0xFF6D3BDB, 0xFF0E9F6E, 0xFF0B8F5F, 0xFFD92B4B, 0xFFB7791F, true],
+  ['day', 'Biely deň', 'svetlý, čitateľný na slnku', 0xFFF4F3FA, 0xFFFFFFFF, 0xFFEDEAFB, 0xFF7C3AED, 0xFF0E7752, 0xFF5C5871, 0xFFE9E3FF, 0xFFE2F7F0, 0xFF6D3BDB, 0xFF0E9F6E, 0xFF0B6A47, 0xFFAF243D, 0xFF805313, true],
 ];
 
 /** The skins in the order of the skin picker. */
@@ -204,6 +206,8 @@ function _makeTheme(): Theme {
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: css('card') } } },
+      // The default grey of unselected toggles is too faint on the light skin.
+      MuiToggleButton: { styleOverrides: { root: { color: css('dim') } } },
       MuiTextField: { defaultProps: { variant: 'filled' } },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },

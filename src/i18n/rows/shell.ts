@@ -2,7 +2,7 @@
 export const rows: Record<string, readonly string[]> = {
   'alarmy zapnuté': ['alerts on', 'alarmy zapnuté', 'Alarme an', 'alarmas activadas', 'alarmes activées', 'allarmi attivi', 'alarmes ativados', 'alarmy włączone', 'riasztások be', 'сигналы включены', 'сигнали увімкнено', 'alarmlar açık'],
   'alarmy zapnuté · režim': ['alerts on · mode', 'alarmy zapnuté · režim', 'Alarme an · Modus', 'alarmas activadas · modo', 'alarmes activées · mode', 'allarmi attivi · modalità', 'alarmes ativados · modo', 'alarmy włączone · tryb', 'riasztások be · mód', 'сигналы включены · режим', 'сигнали увімкнено · режим', 'alarmlar açık · mod'],
-  'alarmy vypnuté': ['alerts off', 'alarmy vypnuté', 'Alarme aus', 'alarmas desactivadas', 'alarmes désactivées', 'allarmi disattivati', 'alarmes desativados', 'alarmy wyłączone', 'riasztások ki', 'сигналы выключены', 'сигнали вимкнено', 'alarmlar kapalı'],
+  'alarmy vypnuté': ['alerts off', 'alarmy vypnuté', 'Alarme aus', 'alarmas desactivadas', 'alarmes désactivées', 'allarmi disattivati', 'alarmes desativados', 'alarmy wyłączone', 'riasztások ki', 'сигналы выкл.', 'сигнали вимкнено', 'alarmlar kapalı'],
   'Peňaženky': ['Wallets', 'Peněženky', 'Wallets', 'Billeteras', 'Portefeuilles', 'Portafogli', 'Carteiras', 'Portfele', 'Tárcák', 'Кошельки', 'Гаманці', 'Cüzdanlar'],
   'Peňaženka': ['Wallet', 'Peněženka', 'Wallet', 'Billetera', 'Portefeuille', 'Portafoglio', 'Carteira', 'Portfel', 'Tárca', 'Кошелёк', 'Гаманець', 'Cüzdan'],
   'Režim:': ['Mode:', 'Režim:', 'Modus:', 'Modo:', 'Mode :', 'Modalità:', 'Modo:', 'Tryb:', 'Mód:', 'Режим:', 'Режим:', 'Mod:'],

@@ -1,6 +1,6 @@
 export const rows: Record<string, readonly string[]> = {
   'Market cap': ['Market cap', 'Tržní kap.', 'Marktkap.', 'Cap. de mercado', 'Cap. boursière', 'Cap. di mercato', 'Cap. de mercado', 'Kapitalizacja', 'Piaci kap.', 'Капитализация', 'Капіталізація', 'Piyasa değeri'],
-  'Objem 24 h': ['Volume 24 h', 'Objem 24 h', 'Vol. 24 Std.', 'Volumen 24 h', 'Volume 24 h', 'Volume 24 h', 'Volume 24 h', 'Wolumen 24 godz.', 'Forgalom 24 óra', 'Объём 24 ч', 'Обсяг 24 год', 'Hacim 24 sa'],
+  'Objem 24 h': ['Volume 24 h', 'Objem 24 h', 'Vol. 24 Std.', 'Volumen 24 h', 'Volume 24 h', 'Volume 24 h', 'Volume 24 h', 'Wolumen 24 godz.', 'Forgalom 24 ó', 'Объём 24 ч', 'Обсяг 24 год', 'Hacim 24 sa'],
   Hodnota: ['Value', 'Hodnota', 'Wert', 'Valor', 'Valeur', 'Valore', 'Valor', 'Wartość', 'Érték', 'Стоимость', 'Вартість', 'Değer'],
   Vstup: ['Entry', 'Vstup', 'Einstieg', 'Entrada', 'Entrée', 'Ingresso', 'Entrada', 'Wejście', 'Belépő', 'Вход', 'Вхід', 'Giriş'],
   'čaká na cenu': ['waiting for price', 'čeká na cenu', 'wartet auf Preis', 'esperando precio', 'en attente du prix', 'in attesa del prezzo', 'aguardando preço', 'czeka na cenę', 'árra vár', 'ждёт цену', 'чекає на ціну', 'fiyat bekleniyor'],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,14 +19,15 @@ export function LevelDialog({ initial, close }: { initial: number | null; close:
   const [loss, setLoss] = useState(initial !== null && initial < 0);
   const [text, setText] = useState(initial === null ? '' : String(Math.round(Math.abs(initial))));
   const [error, setError] = useState<string | null>(null);
+  const titleId = useId();
   const save = () => {
     const r = readPercent(text, loss);
     if (r.ok) close(r.pct);
     else setError(r.error);
   };
   return (
-    <Dialog open onClose={() => close(null)} fullWidth maxWidth="xs">
-      <DialogTitle>{initial === null ? tr('Nová hranica') : tr('Upraviť hranicu')}</DialogTitle>
+    <Dialog open onClose={() => close(null)} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{initial === null ? tr('Nová hranica') : tr('Upraviť hranicu')}</DialogTitle>
       <DialogContent>
         <ToggleButtonGroup
           exclusive
@@ -62,7 +63,7 @@ export function LevelDialog({ initial, close }: { initial: number | null; close:
           error={error !== null}
           helperText={error ?? (loss ? tr('O koľko percent pod vstupnou cenou (1 – 99).') : tr('O koľko percent nad vstupnou cenou.'))}
           slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': 'level-input', autoComplete: 'off' },
+            htmlInput: { inputMode: 'decimal', 'data-testid': 'level-input', autoComplete: 'off', 'aria-labelledby': titleId },
             input: {
               startAdornment: <InputAdornment position="start">{loss ? '− ' : '+ '}</InputAdornment>,
               endAdornment: <InputAdornment position="end">%</InputAdornment>,

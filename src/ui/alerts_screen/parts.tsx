@@ -108,7 +108,8 @@ export function Picker<T extends string | number>({
         maxWidth: '100%',
         ...(dense ? { width: '100%' } : {}),
         fontSize: dense ? 13 : 14,
-        '& .MuiSelect-select': dense ? { py: '6px', pl: '10px', pr: '26px !important' } : { py: '6px' },
+        // A long name in a narrow row wraps rather than losing its end.
+        '& .MuiSelect-select': dense ? { py: '6px', pl: '10px', pr: '26px !important', whiteSpace: 'normal', lineHeight: 1.25 } : { py: '6px' },
         '& .MuiSelect-icon': dense ? { right: 2 } : {},
       }}
     >

@@ -115,7 +115,8 @@ export function WatchDialog({
             }}
             error={errors.amount}
             helperText={errors.amount ? tr('Zadaj číslo.') : tr('Na výpočet hodnoty a zisku.')}
-            slotProps={{ htmlInput: { ...decimalInput, 'data-testid': 'watch-amount' } }}
+            // The long label stays whole when it sits small above the empty field.
+            slotProps={{ htmlInput: { ...decimalInput, 'data-testid': 'watch-amount' }, inputLabel: { shrink: true } }}
           />
           <TextField
             select

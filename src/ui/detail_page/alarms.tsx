@@ -14,6 +14,7 @@ import type { AppState } from '../../state/app_state';
 import { AlarmTile } from '../alarm_editor/alarm_tile';
 import { strategySummary } from '../strategies/presets';
 import { cv } from '../views/colors';
+import { pressable } from '../views/pressable';
 import { SectionTitle } from '../views/small';
 import { card } from './position';
 import { useStoreOp } from './store_op';
@@ -81,10 +82,7 @@ export function Levels({ state, token }: { state: AppState; token: TokenItem }) 
 export function StrategyTile({ state, token, onOpen }: { state: AppState; token: TokenItem; onOpen: () => void }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+      {...pressable(onOpen)}
       data-testid="strategy-tile"
       style={{ ...card, marginTop: 12, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}
     >

@@ -160,7 +160,8 @@ export function ChartOptions({ state, replay, onReplay }: { state: AppState; rep
   return (
     <>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
-        <Tooltip title={tr('Druh grafu')}>
+        {/* The chip names the chart type itself; the tooltip only describes it. */}
+        <Tooltip title={tr('Druh grafu')} describeChild>
           <Chip
             size="small"
             icon={<Icon sx={{ fontSize: 18 }} />}

@@ -8,6 +8,7 @@ import { tr } from '../../i18n';
 import { fmtCompact, fmtPrice, intervalLabel } from '../../model/format';
 import type { TokenItem } from '../../model/token';
 import type { AppState } from '../../state/app_state';
+import { pressable } from '../views/pressable';
 import { cv } from '../views/colors';
 import { listLabel } from '../views/list_label';
 import { PctText, SectionTitle } from '../views/small';
@@ -26,8 +27,7 @@ const sources: ReadonlyArray<readonly [string, string]> = [
 function Row({ label, children, onClick, testId }: { label: string; children: ReactNode; onClick?: () => void; testId?: string }) {
   return (
     <div
-      onClick={onClick}
-      role={onClick ? 'button' : undefined}
+      {...(onClick ? pressable(onClick) : {})}
       data-testid={testId}
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40, cursor: onClick ? 'pointer' : undefined, borderTop: `1px solid ${cv('line')}` }}
     >
@@ -77,6 +77,7 @@ export function Position({ state, token, actions }: { state: AppState; token: To
               value={shownSource(t.entrySource)}
               onChange={(e) => actions.setSource(e.target.value || null)}
               data-testid="entry-source"
+              inputProps={{ 'aria-label': tr('Vstupná cena podľa:') }}
               sx={{ fontSize: 14, maxWidth: '58%' }}
             >
               {sources.map(([v, label]) => (
@@ -112,6 +113,7 @@ export function Position({ state, token, actions }: { state: AppState; token: To
             value={group}
             onChange={(e) => run(state.updateToken(t, (x) => (x.list = e.target.value)))}
             data-testid="token-group"
+            inputProps={{ 'aria-label': tr('Skupina') }}
             sx={{ fontSize: 14, maxWidth: '58%' }}
           >
             {state.lists.map((l) => (
@@ -143,6 +145,7 @@ export function PriceCheck({ state, token }: { state: AppState; token: TokenItem
         displayEmpty
         onChange={(e) => run(state.updateToken(token, (x) => (x.tier = e.target.value)))}
         data-testid="token-tier"
+        inputProps={{ 'aria-label': tr('Kontrola ceny') }}
         sx={{ fontSize: 14, maxWidth: '62%' }}
       >
         <MenuItem value="">{tr('Bežne') + ' · ' + intervalLabel(s.intervalSec)}</MenuItem>

@@ -43,9 +43,7 @@ function FunSheet({ token, state, close, message }: { token: TokenItem; state: F
   return (
     <Drawer anchor="bottom" open
       onClose={done}
-      disableEnforceFocus
-      disableRestoreFocus
-      slotProps={{ paper: { sx: { bgcolor: cv('card'), maxHeight: '90vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      slotProps={{ paper: { 'aria-label': tr('Fun mód'), sx: { bgcolor: cv('card'), maxHeight: '90vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fun-sheet">
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
@@ -110,7 +108,7 @@ function FunSheet({ token, state, close, message }: { token: TokenItem; state: F
               setEmoji(v);
               apply(v, nick);
             }}
-            sx={{ width: 120, flex: 'none' }}
+            sx={{ flex: '1 1 150px', minWidth: 0 }}
             slotProps={{ htmlInput: { maxLength: EMOJI_MAX, 'data-testid': 'fun-emoji' } }}
           />
           <Button

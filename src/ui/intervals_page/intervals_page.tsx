@@ -30,10 +30,13 @@ function GroupCard({ group, onSec, onPick, onRename, onDelete }: { group: GroupV
     <div data-testid="tier-card" data-tier={group.id} style={{ background: cv('card'), border: `1px solid ${cv('line')}`, borderRadius: 14, padding: '10px 12px', display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <TimerIcon sx={{ color: cv('accent'), flex: 'none' }} />
-        <span data-testid="tier-title" style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>
+        <span data-testid="tier-title" style={{ flex: '1 0 auto', maxWidth: '55%', fontWeight: 700, fontSize: 15, overflowWrap: 'break-word' }}>
           {name}
         </span>
-        <Picker label={name} testId="tier-sec" value={shownInterval(group.sec)} options={intervalChoices} onChange={onSec} dense minWidth={0} />
+        {/* The picker fills only its own share, so the name keeps room for its words. */}
+        <span style={{ flex: '0 1 130px', minWidth: 0, display: 'flex' }}>
+          <Picker label={name} testId="tier-sec" value={shownInterval(group.sec)} options={intervalChoices} onChange={onSec} dense minWidth={0} />
+        </span>
         {group.tier !== null && (
           <>
             <IconButton size="small" aria-label={name} onClick={(e) => setMenu(e.currentTarget)} data-testid="tier-menu">

@@ -74,7 +74,7 @@ export async function _build(deps: SheetDeps, strategy: string, token: TokenItem
 
 function StrategySheet({ close, active }: { close: (s: Strategy | null) => void; active: ReadonlySet<string> }) {
   return (
-    <Drawer anchor="bottom" open onClose={() => close(null)} slotProps={{ paper: { sx: { bgcolor: cv('card'), maxHeight: '80vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer anchor="bottom" open onClose={() => close(null)} slotProps={{ paper: { 'aria-label': tr('Stratégia pre token'), sx: { bgcolor: cv('card'), maxHeight: '80vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <div style={{ padding: '16px 16px 8px', overflowY: 'auto' }} data-testid="strategy-sheet">
         <div style={{ fontSize: 17, fontWeight: 800, color: cv('ink') }}>{tr('Stratégia pre token')}</div>
         <div style={{ fontSize: 13, color: cv('dim'), margin: '4px 0 10px', lineHeight: 1.4 }}>{tr('Stratégia nastaví hotovú sadu alarmov. Môžeš ich mať aj viac naraz a každý alarm potom upraviť.')}</div>
