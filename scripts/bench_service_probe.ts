@@ -21,7 +21,7 @@ export async function probeDelivery(): Promise<Probe> {
       const at = performance.now();
       waiting?.(at);
       waiting = null;
-      return [{ channel: 'push', ok: true, at: Date.now() }];
+      return [{ channel: 'push', ok: true, at: Date.now(), attempts: 1 }];
     },
     next: () => new Promise((resolve) => (waiting = resolve)),
     close: async () => {},
