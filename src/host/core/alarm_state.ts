@@ -27,6 +27,9 @@ export interface TokenRecord {
   /** The custom alarms that judge this token, and their state slots in the same order. */
   readonly alarms: readonly HostAlarm[];
   readonly slots: Int32Array;
+  /** Positions of the alarms still to judge, in order: a one-shot that fired waits for its re-arm. */
+  readonly live: Int32Array;
+  liveCount: number;
 }
 
 export type AlarmPart = 'zones' | 'custom' | 'auto';
@@ -90,7 +93,12 @@ export class AlarmState {
       }
       const alarms = index.forMint(token.mint);
       const slots = Int32Array.from(alarms, (a) => this.custom.slot(a.id, token.mint));
-      return { token, key: normAddr(token.mint), state, alarms, slots };
+      const live = new Int32Array(alarms.length);
+      let liveCount = 0;
+      alarms.forEach((a, k) => {
+        if (a.repeat || this.custom.table.fired[slots[k]!] === 0) live[liveCount++] = k;
+      });
+      return { token, key: normAddr(token.mint), state, alarms, slots, live, liveCount };
     });
   }
 
@@ -137,14 +145,22 @@ export class AlarmState {
           events.push({ kind: 'level', mint: t.mint, chain: t.chain, symbol: t.symbol, tone: level.tone, price: snap.price, change, level: level.pct, slot: level.slot });
         }
       }
-      const alarms = r.alarms;
-      if (alarms.length === 0 || !Number.isFinite(snap.price) || snap.price <= 0) continue;
-      for (let k = 0; k < alarms.length; k++) {
+      if (r.liveCount === 0 || !Number.isFinite(snap.price) || snap.price <= 0) continue;
+      const { alarms, slots, live } = r;
+      for (let j = 0; j < r.liveCount; j++) {
+        const k = live[j]!;
         const alarm = alarms[k]!;
-        const res = stepSlot(alarm, table, r.slots[k]!, snap, entry, now, out);
+        const slot = slots[k]!;
+        const res = stepSlot(alarm, table, slot, snap, entry, now, out);
         if (res & CHANGED) customChanged = true;
         if (res & SOUNDS) {
           events.push({ kind: 'custom', mint: t.mint, chain: t.chain, symbol: t.symbol, tone: alarm.tone, price: snap.price, change, alarmId: alarm.id, metric: alarm.metric, actual: out.value, alarm });
+        }
+        if (!alarm.repeat && table.fired[slot] === 1) {
+          // fired and waiting for a re-arm: later passes skip it, in order
+          live.copyWithin(j, j + 1, r.liveCount);
+          r.liveCount--;
+          j--;
         }
       }
     }
@@ -160,8 +176,9 @@ export class AlarmState {
     return out;
   }
 
-  rearm(alarmId: string): void {
+  rearm(cfg: HostConfig, index: AlarmIndex, alarmId: string): void {
     this.custom.rearm(alarmId);
+    this.build(cfg, index);
     this.changed.add('custom');
   }
 

@@ -165,7 +165,7 @@ export class HostService {
       return null;
     },
     rearmAlarm: (id) => {
-      this.alarms.rearm(id);
+      this.alarms.rearm(this.cfg, this.index, id);
       for (const a of this.cfg.alarms) if (a.id === id) this.poller.trailSoon(a, this.cfg.tokens);
       this.save();
       return null;
