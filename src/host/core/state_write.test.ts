@@ -209,3 +209,25 @@ describe('stored level zones', () => {
     expect(again.effects.tones()).toEqual([]);
   });
 });
+
+describe('one-shot alarms that fired', () => {
+  it('are judged again once made repeating, and after a re-arm', async () => {
+    const r = rig();
+    const sync = (repeat: boolean) => r.host.handle('sync', payload({ levels: [] }, [{ mint: 'a' }, { mint: 'b' }], [alarm({ mint: '*', repeat, cooldownMin: 0 })]));
+    await sync(false);
+    r.market.price('b', 1);
+    r.market.price('a', 2.5);
+    await step(r);
+    await step(r);
+    expect(r.effects.tones()).toEqual(['up3']);
+    await sync(true);
+    await step(r);
+    expect(r.effects.tones()).toEqual(['up3', 'up3']);
+    await sync(false);
+    await step(r);
+    expect(r.effects.tones()).toEqual(['up3', 'up3']);
+    await r.host.handle('rearmAlarm', 'c1');
+    await step(r);
+    expect(r.effects.tones()).toEqual(['up3', 'up3', 'up3']);
+  });
+});
