@@ -182,7 +182,7 @@ describe('delivery channels', () => {
 });
 
 describe('paired devices', () => {
-  test('lists this device marked, and removes another after asking', async () => {
+  test('lists this device marked, removes another after asking, and removing this one unpairs', async () => {
     const otherId = await pairOther('Firefox · Linux');
     const page = await openPaired(360, 'de');
     const devices = page.getByTestId('service-device');
@@ -200,6 +200,14 @@ describe('paired devices', () => {
     await page.getByTestId('confirm-ok').click();
     await expect.poll(() => other.count()).toBe(0);
     expect(srv.db.devices().map((d) => d.id)).not.toContain(otherId);
+
+    // removing this device is unpairing: asked as such, and monitoring comes back here
+    const before = srv.db.devices().length;
+    await mine.getByTestId('service-device-revoke').click();
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain('Kopplung aufheben?');
+    await page.getByTestId('confirm-ok').click();
+    await expect.poll(() => page.getByTestId('service-where').textContent(), { timeout: 10_000 }).toMatch(/^Die Überwachung läuft auf diesem Gerät/);
+    expect(srv.db.devices()).toHaveLength(before - 1);
     await page.context().close();
   });
 });
