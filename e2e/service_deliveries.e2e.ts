@@ -142,7 +142,8 @@ describe('delivery channels', () => {
     const at = clock.now();
     let answer: { status: number; json: unknown } = { status: 501, json: { ok: false, error: 'no delivery channels in this build' } };
     await page.route(srv.url + '/v1/deliveries/test', (r) => r.fulfill({ status: answer.status, contentType: 'application/json', headers: cors(), body: JSON.stringify(answer.json) }));
-    await page.getByTestId('delivery-ntfy-send-test').click();
+    // each row's buttons carry their channel in their name
+    await page.getByRole('button', { name: 'Poslať test: ntfy' }).click();
     await expect.poll(() => text(page, 'delivery-ntfy-test')).toBe('Skúšobné doručenie táto služba zatiaľ neponúka.');
     answer = { status: 200, json: { ok: true, result: [{ channel: 'webhook', ok: false, at, attempts: 3, error: 'HTTP 503' }] } };
     await page.getByTestId('delivery-webhook-send-test').click();

@@ -56,6 +56,9 @@ export function LastDeliveries({ summary }: { summary: DeliverySummary | null })
 
 type TestView = { busy: true } | { result: ChannelResult } | { text: string };
 
+/** A row button's name with its channel, so a screen reader tells the four rows apart. */
+const named = (action: string, c: DeliveryChannel) => `${action}: ${channelName(c)}`;
+
 function isSet(s: DeliverySummary, c: DeliveryChannel): boolean {
   return c === 'push' ? s.subscriptions > 0 : s[c];
 }
@@ -174,12 +177,12 @@ export function DeliveriesPanel({
             ) : (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
                 {c !== 'push' && (
-                  <Button size="small" disabled={busy} onClick={() => setEditing(c)} data-testid={`delivery-${c}-edit`}>
+                  <Button size="small" disabled={busy} onClick={() => setEditing(c)} aria-label={named(on ? tr('Zmeniť') : tr('Pridať'), c)} data-testid={`delivery-${c}-edit`}>
                     {on ? tr('Zmeniť') : tr('Pridať')}
                   </Button>
                 )}
                 {c !== 'push' && on && (
-                  <Button size="small" disabled={busy} onClick={() => void remove(c)} data-testid={`delivery-${c}-remove`}>
+                  <Button size="small" disabled={busy} onClick={() => void remove(c)} aria-label={named(tr('Odstrániť'), c)} data-testid={`delivery-${c}-remove`}>
                     {tr('Odstrániť')}
                   </Button>
                 )}
@@ -189,7 +192,7 @@ export function DeliveriesPanel({
                   </Button>
                 )}
                 {on && (
-                  <Button size="small" disabled={busy || (t !== undefined && 'busy' in t)} onClick={() => void test(c)} data-testid={`delivery-${c}-send-test`}>
+                  <Button size="small" disabled={busy || (t !== undefined && 'busy' in t)} onClick={() => void test(c)} aria-label={named(tr('Poslať test'), c)} data-testid={`delivery-${c}-send-test`}>
                     {tr('Poslať test')}
                   </Button>
                 )}

@@ -87,7 +87,7 @@ export function DevicesPanel({ link, openDialog, onUnpair, busy }: { link: Servi
                 </div>
                 <div style={{ fontSize: 12, color: cv('dim'), overflowWrap: 'anywhere' }}>{seenLine(d)}</div>
               </div>
-              <Button size="small" disabled={busy || working} onClick={() => void revoke(d, self)} data-testid="service-device-revoke" sx={{ flexShrink: 0 }}>
+              <Button size="small" disabled={busy || working} onClick={() => void revoke(d, self)} aria-label={`${tr('Odobrať')}: ${d.name || tr('Zariadenie')}`} data-testid="service-device-revoke" sx={{ flexShrink: 0 }}>
                 {tr('Odobrať')}
               </Button>
             </div>
