@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import { clockText, filterAndSort, groupCounts, holdingsPnl, holdingsValue, layoutOf, pnlSign, sortKey, staleSince, staleText, type RadarToken, type SortBy } from './radar_logic';
+import { clockText, filterAndSort, firstRows, groupCounts, holdingsPnl, holdingsValue, layoutOf, pnlSign, sortKey, staleSince, staleText, type RadarToken, type SortBy } from './radar_logic';
 
 function tok(over: Partial<RadarToken> & { id: string }): RadarToken & { id: string } {
   return { list: 'Hlavný', entry: 0, price: null, change5m: null, change1h: null, change6h: null, change24h: null, mcap: null, addedAt: 0, ...over };
@@ -113,5 +113,21 @@ describe('stale numbers and holdings before the first price', () => {
     expect(holdingsPnl([held], 10)).toBe(10);
     // a priced token that is not held does not count
     expect(holdingsValue([{ amount: 0, price: 5 }], 0)).toBeNull();
+  });
+});
+
+describe('rows of the first draw', () => {
+  it.each([
+    // A 844 px phone: enough rows to fill it, even, so tiles pair up.
+    ['list', 844, 40, 16],
+    ['compact', 844, 40, 26],
+    ['tiles', 844, 40, 14],
+    ['big', 844, 40, 6],
+    ['table', 844, 40, 30],
+    ['an unknown layout draws as the list', 844, 40, 16],
+    ['never more than the step', 4000, 40, 40],
+    ['a screen of no height still draws a row pair', 0, 40, 2],
+  ] as const)('%s', (layout, height, max, want) => {
+    expect(firstRows(layout, height, max)).toBe(want);
   });
 });

@@ -140,3 +140,17 @@ export function pnlSign(pnl: number): string {
 
 export const PNL_UP = '#7CFFC4';
 export const PNL_DOWN = '#FFB3C0';
+
+/** Least height of one row (of a pair of tiles) per layout, in CSS pixels. */
+const ROW_MIN_PX: Readonly<Record<string, number>> = { list: 64, compact: 36, tiles: 150, big: 180, table: 30 };
+
+/**
+ * Rows of the first draw: as many as a screen of `viewHeight` can show in the layout (tiles in
+ * pairs), so the first frame draws no row out of sight; the rest follow once it is painted.
+ */
+export function firstRows(layout: string, viewHeight: number, maxRows = 40): number {
+  const px = ROW_MIN_PX[layout] ?? 64;
+  const rows = Math.ceil(Math.max(0, viewHeight) / px) + 1;
+  const n = layout === 'tiles' ? rows * 2 : rows;
+  return Math.min(maxRows, n + (n % 2));
+}

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
@@ -17,37 +17,39 @@ import { cv } from '../views/colors';
 import type { GroupChoice, MoveChoice } from './dialogs';
 import { EmptyGroup, EmptyRadar, GroupChips, Header, HoldingsCard, ModeCard, RefreshError, SortRow, ToolRow } from './radar_parts';
 import { PullToRefresh } from './pull_refresh';
-import { filterAndSort, groupCounts, holdingsPnl, holdingsValue, staleSince, type SortBy } from './radar_logic';
+import { filterAndSort, firstRows, groupCounts, holdingsPnl, holdingsValue, staleSince, type SortBy } from './radar_logic';
 import { TokenList } from '../token_layouts/token_list';
 import { useDialogSlot as useDialogs, type OpenDialog } from '../views/dialogs';
 
 /** Room at the end of the list, so the two floating buttons never cover the last card. */
 const FAB_ROOM = 140;
 /**
- * Rows drawn at first and added each time the end of the list comes near: with hundreds of
- * tokens a store notification then redraws only what the user has scrolled to. Even, so tile
- * pairs stay whole.
+ * Rows added each time the end of the list comes near: with hundreds of tokens a store
+ * notification then redraws only what the user has scrolled to. Even, so tile pairs stay whole.
  */
 export const ROWS_STEP = 40;
 
+const viewHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight);
+
 /** Raises `limit` while the sentinel is within reach of the scrolled view. */
-function useGrowingLimit(total: number): [number, (el: HTMLDivElement | null) => void] {
-  const [limit, setLimit] = useState(ROWS_STEP);
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
+function useGrowingLimit(total: number, layout: string): [number, RefObject<HTMLDivElement | null>] {
+  const [limit, setLimit] = useState(() => firstRows(layout, viewHeight(), ROWS_STEP));
+  const el = useRef<HTMLDivElement | null>(null);
   const more = limit < total;
   useEffect(() => {
-    if (!el || !more || typeof IntersectionObserver === 'undefined') return;
-    const root = el.closest('[data-testid="radar-scroll"]');
+    const at = el.current;
+    if (!at || !more || typeof IntersectionObserver === 'undefined') return;
+    const root = at.closest('[data-testid="radar-scroll"]');
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + ROWS_STEP);
       },
       { root, rootMargin: '0px 0px 600px 0px' },
     );
-    io.observe(el);
+    io.observe(at);
     return () => io.disconnect();
-  }, [el, more, limit]);
-  return [limit, setEl];
+  }, [more, limit]);
+  return [limit, el];
 }
 
 /** Resolves pasted text to a network and address; null when nothing was picked. */
@@ -57,10 +59,10 @@ export type PickToken = (text: string) => Promise<{ chain: string; address: stri
  * Whether the floating buttons show their labels: yes at the top and while scrolling back up,
  * no while scrolling down, so they cover less of the rows being read.
  */
-function useFabsExtended(anchor: HTMLElement | null): boolean {
+function useFabsExtended(anchor: RefObject<HTMLElement | null>): boolean {
   const [extended, setExtended] = useState(true);
   useEffect(() => {
-    const el = anchor?.parentElement?.querySelector<HTMLElement>('[data-testid="radar-scroll"]');
+    const el = anchor.current?.parentElement?.querySelector<HTMLElement>('[data-testid="radar-scroll"]');
     if (!el) return;
     let last = el.scrollTop;
     const onScroll = () => {
@@ -78,12 +80,12 @@ function useFabsExtended(anchor: HTMLElement | null): boolean {
 
 /** The two floating buttons at the bottom right. */
 const _Fabs = memo(function Fabs({ onToken, onWallet }: { lang: string; onToken: () => void; onWallet: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
+  const anchor = useRef<HTMLDivElement>(null);
   const extended = useFabsExtended(anchor);
   const variant = extended ? 'extended' : 'circular';
   const size = extended ? 'large' : 'medium';
   return (
-    <div ref={setAnchor} data-extended={extended ? '1' : '0'} style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
+    <div ref={anchor} data-extended={extended ? '1' : '0'} style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12, zIndex: 2 }}>
       <Fab variant={variant} size={size} color="primary" onClick={onToken} data-testid="fab-token" aria-label="Token" sx={{ textTransform: 'none' }}>
         <AddIcon sx={extended ? { mr: 1 } : undefined} />
         {extended && 'Token'}
@@ -146,7 +148,7 @@ export function RadarScreen({ pickToken }: { pickToken?: PickToken } = {}) {
   const selected = group !== null && state.lists.includes(group) ? group : null;
   const shown = filterAndSort(tokens, selected, sortBy, s.cardChange);
   const counts = groupCounts(tokens);
-  const [limit, sentinel] = useGrowingLimit(shown.length);
+  const [limit, sentinel] = useGrowingLimit(shown.length, s.layout);
   const drawn = shown.length > limit ? shown.slice(0, limit) : shown;
 
   // ------------------------------------------------------------------ flows

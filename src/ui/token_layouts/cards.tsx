@@ -7,10 +7,10 @@ import type { PaletteKey } from '../skins';
 import { cv } from '../views/colors';
 import { FitText } from '../views/fit_text';
 import { PctText } from '../views/small';
-import { Sparkline } from '../views/sparkline';
 import { WrapPieces } from '../views/wrap_line';
 import { _bigPct, pctFromEntry } from './logic';
 import { _Name, _Shell } from './parts';
+import { Spark } from './spark';
 
 /** What every row of a card layout gets; `sig` is the token's display signature. */
 export interface RowProps {
@@ -68,7 +68,7 @@ function ListCardView({ token: t, zone, dimmed, cardChange }: RowProps & { lang?
           <WrapPieces testId="price-line" pieces={[fmtPrice(t.price), 'MC ' + fmtCompact(t.mcap)]} style={{ color: cv('dim'), fontSize: 12, marginTop: 2 }} />
         </div>
         <div style={{ flex: '0 1000 64px', minWidth: 0, maxWidth: 64, marginRight: 8 }}>
-          <Sparkline samples={t.spark} width="full" height={28} minWidth={24} />
+          <Spark samples={t.spark} height={28} hideBelow />
         </div>
         <div style={{ flex: 'none', minWidth: 56, textAlign: 'right' }}>
           <PctText value={_bigPct(t, cardChange)} size={17} fit align="right" />
@@ -105,7 +105,7 @@ function TileView({ token: t, zone, dimmed, cardChange }: RowProps) {
           <_Name token={t} size={14} tags={false} />
         </div>
       </div>
-      <Sparkline samples={t.spark} width="full" height={30} />
+      <Spark samples={t.spark} height={30} />
       <PctText value={_bigPct(t, cardChange)} size={20} fit align="left" />
       <div style={{ fontSize: 12, fontWeight: 600, color: cv('ink'), ...oneLine }}>{fmtPrice(t.price)}</div>
       <div style={dimText(11)}>{'MC ' + fmtCompact(t.mcap)}</div>
@@ -146,7 +146,7 @@ function BigCardView({ token: t, zone, dimmed, cardChange }: RowProps) {
         </div>
       </div>
       <div style={{ margin: '8px 0' }}>
-        <Sparkline samples={t.spark} width="full" height={46} />
+        <Spark samples={t.spark} height={46} />
       </div>
       <div style={{ display: 'flex', gap: 6 }}>
         <Cell label={tr('5 min')}>

@@ -7,6 +7,7 @@ import { buildTokenList, TokenList } from './token_list';
 import { sameRow, type RowProps } from './cards';
 import type { ReactElement } from 'react';
 import { LayoutPreview } from './preview';
+import { Spark, sparkPath } from './spark';
 import { layoutIds } from './logic';
 
 const lv = (pct: number, on = true) => new AlertLevel(`s${pct}`, pct, on);
@@ -217,5 +218,23 @@ describe('rows of the layouts', () => {
     for (const l of layoutIds) expect(renderToString(<LayoutPreview layout={l} />)).toContain(`data-preview="${l}"`);
     expect(normLayout('grid')).toBe('list');
     expect(renderToString(<LayoutPreview layout="grid" />)).toContain('data-preview="list"');
+  });
+});
+
+describe('spark line', () => {
+  it.each([
+    ['no samples draw nothing', [], ''],
+    ['one sample draws nothing', [5], ''],
+    // The stroke keeps 0.8 inside the box at both extremes.
+    ['a rise runs from the bottom left to the top right', [1, 2], 'M0 27.2L100 0.8'],
+    ['a flat line lies on the bottom edge', [3, 3, 3], 'M0 27.2L50 27.2L100 27.2'],
+    ['the middle sample sits by its value', [0, 10, 5], 'M0 27.2L50 0.8L100 14'],
+  ])('%s', (_n, samples, want) => {
+    expect(sparkPath(samples, 28)).toBe(want);
+  });
+
+  it('is drawn in the rise or fall colour of the palette', () => {
+    expect(renderToString(<Spark samples={[1, 2]} height={28} />)).toContain('stroke="var(--c-green)"');
+    expect(renderToString(<Spark samples={[2, 1]} height={28} />)).toContain('stroke="var(--c-red)"');
   });
 });

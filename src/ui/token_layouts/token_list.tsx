@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import type { TokenItem } from '../../model/token';
 import type { AlertLevel } from '../../model/settings';
 import { _BigCard, _CompactRow, _ListCard, _Tile, rowProps } from './cards';
@@ -169,60 +169,69 @@ const NONE: ReadonlySet<string> = new Set();
 
 /**
  * Mints of the rows last seen far from the screen. With hundreds of rows a notification then
- * redraws and relays out only the few within reach; a row not reported yet counts as near.
+ * redraws and relays out only the few within reach; a row not reported yet counts as near. The
+ * observer starts after the first commit, so the first draw sets no state and reads no style.
  */
-function useFarRows(): [ReadonlySet<string>, (el: HTMLDivElement | null) => void] {
+function useFarRows(): [ReadonlySet<string>, RefObject<HTMLDivElement | null>] {
   const [far, setFar] = useState<ReadonlySet<string>>(NONE);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const io = useRef<{ observer: IntersectionObserver; rows: Map<Element, string> } | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  const io = useRef<{ observer: IntersectionObserver; rows: Map<Element, string>; list: HTMLDivElement } | null>(null);
+  // Outlives an observer: a new list's observer then reports the rows that came near again.
+  const farNow = useRef(new Set<string>());
 
-  useEffect(() => {
-    if (!list || typeof IntersectionObserver === 'undefined') return;
-    const farNow = new Set<string>();
-    const rows = new Map<Element, string>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        let changed = false;
-        for (const e of entries) {
-          const mint = rows.get(e.target);
-          if (mint === undefined) continue;
-          if (e.isIntersecting === farNow.has(mint)) {
-            if (e.isIntersecting) farNow.delete(mint);
-            else farNow.add(mint);
-            changed = true;
-          }
-        }
-        if (changed) setFar(new Set(farNow));
-      },
-      { root: scrollerOf(list), rootMargin: NEAR_MARGIN },
-    );
-    io.current = { observer, rows };
-    return () => {
-      observer.disconnect();
+  useEffect(
+    () => () => {
+      io.current?.observer.disconnect();
       io.current = null;
-      setFar(NONE);
-    };
-  }, [list]);
+    },
+    [],
+  );
 
-  // After every commit: watch new rows, forget removed ones.
+  // After every commit: (re)start the observer for the list shown, watch new rows, forget removed ones.
   useEffect(() => {
-    const cur = io.current;
-    if (!cur || !list) return;
-    for (const [el, mint] of cur.rows) {
-      if (el.isConnected && el.getAttribute('data-mint') === mint) continue;
-      cur.observer.unobserve(el);
-      cur.rows.delete(el);
+    const el = list.current;
+    if (io.current && io.current.list !== el) {
+      io.current.observer.disconnect();
+      io.current = null;
     }
-    for (const el of list.querySelectorAll('[data-mint]')) {
-      if (cur.rows.has(el)) continue;
-      const mint = el.getAttribute('data-mint');
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (!io.current) {
+      const seen = farNow.current;
+      const rows = new Map<Element, string>();
+      const observer = new IntersectionObserver(
+        (entries) => {
+          let changed = false;
+          for (const e of entries) {
+            const mint = rows.get(e.target);
+            if (mint === undefined) continue;
+            if (e.isIntersecting === seen.has(mint)) {
+              if (e.isIntersecting) seen.delete(mint);
+              else seen.add(mint);
+              changed = true;
+            }
+          }
+          if (changed) setFar(new Set(seen));
+        },
+        { root: scrollerOf(el), rootMargin: NEAR_MARGIN },
+      );
+      io.current = { observer, rows, list: el };
+    }
+    const cur = io.current;
+    for (const [row, mint] of cur.rows) {
+      if (row.isConnected && row.getAttribute('data-mint') === mint) continue;
+      cur.observer.unobserve(row);
+      cur.rows.delete(row);
+    }
+    for (const row of el.querySelectorAll('[data-mint]')) {
+      if (cur.rows.has(row)) continue;
+      const mint = row.getAttribute('data-mint');
       if (mint === null) continue;
-      cur.rows.set(el, mint);
-      cur.observer.observe(el);
+      cur.rows.set(row, mint);
+      cur.observer.observe(row);
     }
   });
 
-  return [far, setList];
+  return [far, list];
 }
 
 /** The watched tokens in the chosen layout, with tap and long-press actions. */

@@ -103,11 +103,15 @@ export function Backdrop({ children, style }: { children?: ReactNode; style?: CS
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const set = () => el.style.setProperty('--backdrop-angle', `${diagonalAngle(el.clientWidth, el.clientHeight)}deg`);
-    set();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(set);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // The observer reports the box after the browser's own layout and before the paint, so
+    // nothing forces a layout here and the first frame already has the angle.
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      const b = e?.borderBoxSize?.[0];
+      const [w, h] = b ? [b.inlineSize, b.blockSize] : [e?.contentRect.width ?? 0, e?.contentRect.height ?? 0];
+      el.style.setProperty('--backdrop-angle', `${diagonalAngle(w, h)}deg`);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

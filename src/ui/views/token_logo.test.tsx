@@ -26,6 +26,9 @@ describe('TokenLogo', () => {
     ['bonk', 'B'],
     ['ñam', 'Ñ'],
     ['👍🏽x', '👍🏽'],
+    ['x', 'X'],
+    // A plain letter followed by a combining mark is one grapheme.
+    ['e\u0301x', 'E\u0301'],
   ])('letter of %j is %s', (sym, want) => {
     expect(logoLetter(sym)).toBe(want);
   });

@@ -102,13 +102,21 @@ function _pruneCustomUrls(): void {
 }
 LogoStore.epoch.addListener(_pruneCustomUrls);
 
+let _graphemes: Intl.Segmenter | null = null;
+
 /** The first character (a whole grapheme) of the symbol in capitals, or "?". */
 export function logoLetter(symbol: string): string {
   const s = symbol.trim();
   if (!s) return '?';
+  // Two plain ASCII characters never join into one grapheme (but CR LF), so most symbols need no
+  // segmenter, whose first use costs a start-up its data.
+  const c0 = s.charCodeAt(0);
+  const c1 = s.length > 1 ? s.charCodeAt(1) : 0x20;
+  if (c0 > 0x20 && c0 < 0x7f && c1 >= 0x20 && c1 < 0x7f) return s[0]!.toUpperCase();
   let first = s;
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const it = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(s)[Symbol.iterator]().next();
+    _graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const it = _graphemes.segment(s)[Symbol.iterator]().next();
     if (!it.done) first = it.value.segment;
   } else {
     first = Array.from(s)[0] ?? '?';
