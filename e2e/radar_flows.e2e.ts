@@ -209,6 +209,8 @@ describe('radar flows', () => {
       ['settings', JSON.stringify({ layout: 'list', edgeSweep: false })],
     ]);
     const scroller = page.getByTestId('radar-scroll');
+    // The first draw holds one screen of rows; the rest follow right after it.
+    await expect.poll(() => page.locator('[data-mint]').count()).toBe(40);
     await scroller.evaluate((el) => el.scrollTo(0, 900));
     await page.getByTestId('nav-2').click();
     await page.getByTestId('nav-0').click();

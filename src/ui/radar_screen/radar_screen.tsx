@@ -36,6 +36,17 @@ function useGrowingLimit(total: number, layout: string): [number, RefObject<HTML
   const [limit, setLimit] = useState(() => firstRows(layout, viewHeight(), ROWS_STEP));
   const el = useRef<HTMLDivElement | null>(null);
   const more = limit < total;
+  // Once the first frame is on screen, the rest of the first step follows.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLimit((l) => Math.max(l, ROWS_STEP)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     const at = el.current;
     if (!at || !more || typeof IntersectionObserver === 'undefined') return;
