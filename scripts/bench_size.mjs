@@ -34,7 +34,7 @@ try {
   report('size', 'initial JavaScript, gzip', { value: +(gzip / 1024).toFixed(1), unit: 'kB' });
 
   const assets = readdirSync(path.join(outDir, 'assets'));
-  for (const f of assets.filter((a) => /^worker-.+\.js$/.test(a))) {
+  for (const f of assets.filter((a) => /^(?:host_)?worker-.+\.js$/.test(a))) {
     const buf = read('assets/' + f);
     console.log(`host worker: ${kb(buf.length)} raw, ${kb(gz(buf))} gzip (${f})`);
     report('size', 'host worker, gzip', { value: +(gz(buf) / 1024).toFixed(1), unit: 'kB' });
