@@ -169,4 +169,26 @@ describe('delivery settings', () => {
     // a send-test of a channel that is not set up, or of no known channel
     for (const channel of ['ntfy', 'sms']) expect((await rig.post('/v1/deliveries/test', { channel }, t)).status).toBe(400);
   });
+
+  it('takes plain http only from this machine: ntfy and webhooks always, push endpoints in fixture mode', async () => {
+    const keys = { p256dh: 'BPk', auth: 'au' };
+    const cases: [body: Record<string, unknown>, normal: number, fixtures: number][] = [
+      [{ ntfy: { url: 'http://127.0.0.1:8080/alarms' } }, 200, 200],
+      [{ ntfy: { url: 'http://localhost/alarms' } }, 200, 200],
+      [{ webhook: { url: 'http://[::1]:9000/hook', secret: 's' } }, 200, 200],
+      [{ ntfy: { url: 'http://ntfy.example/alarms' } }, 400, 400],
+      [{ webhook: { url: 'http://127.0.0.1.example/hook', secret: 's' } }, 400, 400],
+      [{ subscribe: { endpoint: 'http://127.0.0.1:7000/push/1', keys } }, 400, 200],
+      [{ subscribe: { endpoint: 'http://push.example/1', keys } }, 400, 400],
+    ];
+    for (const [mode, argv] of [['normal', []], ['fixtures', ['--fixtures', '/dev/null']]] as const) {
+      rig = await serviceRig({ argv: [...argv] });
+      const t = await rig.pair();
+      for (const [body, normal, fixtures] of cases) {
+        const r = await rig.post('/v1/deliveries', body, t);
+        expect([mode, body, r.status]).toEqual([mode, body, mode === 'normal' ? normal : fixtures]);
+      }
+      await rig.close();
+    }
+  });
 });

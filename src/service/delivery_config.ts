@@ -38,7 +38,10 @@ function str(v: unknown, max: number): v is string {
   return typeof v === 'string' && v.trim() !== '' && v.length <= max;
 }
 
-/** A plain-http push endpoint on this machine: only the fixture mode's local push service. */
+/**
+ * Plain http to this machine: an ntfy server or webhook receiver beside the service, and in fixture
+ * mode the local push service of the tests (browsers never hand out such push endpoints).
+ */
 function isLoopbackHttp(u: unknown): u is string {
   if (typeof u !== 'string' || !URL.canParse(u)) return false;
   const url = new URL(u);
@@ -96,7 +99,7 @@ export class DeliveryStore {
     if (body.ntfy !== undefined) {
       const n = body.ntfy as { url?: unknown } | null;
       if (n === null) delete d.ntfy;
-      else if (isHttps(n.url)) d.ntfy = { url: n.url };
+      else if (isHttps(n.url) || isLoopbackHttp(n.url)) d.ntfy = { url: n.url };
       else throw new Error('ntfy needs an https topic address');
     }
     if (body.telegram !== undefined) {
@@ -108,7 +111,7 @@ export class DeliveryStore {
     if (body.webhook !== undefined) {
       const w = body.webhook as { url?: unknown; secret?: unknown } | null;
       if (w === null) delete d.webhook;
-      else if (isHttps(w.url) && str(w.secret, 200)) d.webhook = { url: w.url, secret: w.secret };
+      else if ((isHttps(w.url) || isLoopbackHttp(w.url)) && str(w.secret, 200)) d.webhook = { url: w.url, secret: w.secret };
       else throw new Error('webhook needs an https address and a secret');
     }
     this.write(d);
