@@ -163,6 +163,10 @@ export class ServiceDb {
     return { id: r.id, name: r.name, created: r.created, lastSeen: r.last_seen };
   }
 
+  hasDevice(id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM devices WHERE id = ?').get(id) !== undefined;
+  }
+
   touchDevice(id: string, now: number): void {
     this.db.prepare('UPDATE devices SET last_seen = ? WHERE id = ?').run(now, id);
   }

@@ -11,6 +11,8 @@ export interface PushSubscriptionLike {
   endpoint: string;
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
+  /** The paired device that registered it: its pushes pause while that device's page is open. */
+  device?: string;
 }
 
 export interface StoredDeliveries {
@@ -85,11 +87,12 @@ export class DeliveryStore {
    * Applies one change from the app: a subscription to add or drop, and channels to set
    * (null removes one). Throws on a malformed change; nothing is stored then.
    */
-  change(body: Record<string, unknown>): StoredDeliveries {
+  change(body: Record<string, unknown>, device?: string): StoredDeliveries {
     const d = this.read();
     if (body.subscribe !== undefined) {
       const s = readSubscription(body.subscribe, this.loopbackPush);
       if (!s) throw new Error('bad push subscription');
+      if (device) s.device = device;
       d.subscriptions = [s, ...d.subscriptions.filter((x) => x.endpoint !== s.endpoint)].slice(0, MAX_SUBSCRIPTIONS);
     }
     if (body.unsubscribe !== undefined) {
@@ -123,6 +126,15 @@ export class DeliveryStore {
     if (endpoints.length === 0) return;
     const d = this.read();
     d.subscriptions = d.subscriptions.filter((s) => !endpoints.includes(s.endpoint));
+    this.write(d);
+  }
+
+  /** Drops the push subscriptions a revoked device registered ("all": every one). */
+  dropDevice(id: string): void {
+    const d = this.read();
+    const keep = id === 'all' ? [] : d.subscriptions.filter((s) => s.device !== id);
+    if (keep.length === d.subscriptions.length) return;
+    d.subscriptions = keep;
     this.write(d);
   }
 

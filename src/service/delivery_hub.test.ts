@@ -22,8 +22,8 @@ function outside() {
     const url = String(input);
     const body = init.body instanceof Uint8Array ? Buffer.from(init.body).toString('base64') : String(init.body ?? '');
     sent.push({ url, headers: Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v])), body });
-    if (url === 'https://push.example/live') return new Response(null, { status: 201 });
     if (url === 'https://push.example/old') return new Response(null, { status: 410 });
+    if (url.startsWith('https://push.example/')) return new Response(null, { status: 201 });
     if (url === 'https://ntfy.example/') return Response.json({ id: 'm1', event: 'message' });
     if (url === 'https://hook.example/vesk') return new Response('ok');
     if (url.startsWith('https://api.telegram.org/')) return new Response('{"ok":false,"description":"Bad Gateway"}', { status: 502 });
@@ -100,6 +100,53 @@ describe('alarms through the delivery channels', () => {
     await rig.close();
     rig = await serviceRig({ dir });
     expect(rig.s.deliveries.last()).toEqual(last);
+  });
+});
+
+/** Reads a stream until the service ends it (the test times out otherwise). */
+async function ended(res: Response): Promise<void> {
+  const reader = res.body!.getReader();
+  while (!(await reader.read()).done) {
+    // effects and pings until the end
+  }
+}
+
+describe('pushes per device', () => {
+  it('pause only for the device whose page is open, and stop with the stream for a revoked device', async () => {
+    const o = outside();
+    rig = await serviceRig({ deliverOpts: { fetch: o.fetch, sleep: async () => {} } });
+    const pair = async (code: string) => ((await (await rig.post('/v1/pair', { code, name: 'x' })).json()) as { result: { id: string; token: string } }).result;
+    const desk = await pair(rig.s.code);
+    const phone = await pair(rig.s.db.addCode(rig.clock.now()));
+    for (const [who, endpoint] of [[desk, 'https://push.example/desk'], [phone, 'https://push.example/phone']] as const) {
+      expect((await rig.post('/v1/deliveries', { subscribe: subscription(endpoint) }, who.token)).status).toBe(200);
+    }
+    await rig.call(desk.token, 'sync', payload({}, [{ mint: 'a', symbol: 'AAA', entry: 1 }]));
+    const stream = (token: string) => fetch(rig.s.url + '/v1/events', { headers: { authorization: 'Bearer ' + token } });
+    const deskPage = await stream(desk.token);
+    const phonePage = await stream(phone.token);
+    await expect.poll(() => rig.s.runner.pageCount).toBe(2);
+    await phonePage.body!.cancel();
+    await expect.poll(() => rig.s.runner.pageCount).toBe(1);
+
+    rig.market.price('a', 1.31);
+    rig.clock.advance(15_000);
+    await rig.s.runner.tick();
+    await settled(1);
+    // the desk plays it on its open page; the phone in a pocket gets the push
+    expect(o.sent.map((s) => s.url)).toEqual(['https://push.example/phone']);
+
+    const again = await stream(phone.token);
+    await expect.poll(() => rig.s.runner.pageCount).toBe(2);
+    expect((await rig.post('/v1/revoke', { id: phone.id }, desk.token)).status).toBe(200);
+    // its open stream ends, and its subscription is gone with it
+    await ended(again);
+    await expect.poll(() => rig.s.runner.pageCount).toBe(1);
+    expect(rig.s.deliveries.config().push?.subscriptions.map((s) => s.endpoint)).toEqual(['https://push.example/desk']);
+    // revoked by the command line, straight in the database: cut off at the next effect
+    rig.s.db.revoke(desk.id);
+    await rig.s.runner.call('testSound', JSON.stringify({ tone: 'up1', speak: false, symbol: 'AAA', pct: 30 }));
+    await ended(deskPage);
   });
 });
 

@@ -7,8 +7,9 @@
 import { translationOrder } from '../i18n/langs';
 import { rows } from '../i18n/rows/delivery';
 import type { ServiceDb } from './db';
-import { deliver, deliveryAdapter, type ChannelName, type ChannelResult, type DeliverOpts, type DeliveryConfig, type DeliveryEntry } from './deliveries';
+import { deliver, kindOfTag, type ChannelName, type ChannelResult, type DeliverOpts, type DeliveryConfig, type DeliveryEntry } from './deliveries';
 import type { DeliveryStore } from './delivery_config';
+import type { NotifyRequest } from '../native/protocol';
 import type { DeliverFn } from './service';
 
 export const channelNames: readonly ChannelName[] = ['push', 'ntfy', 'telegram', 'webhook'];
@@ -44,6 +45,8 @@ export interface HubDeps {
   vapidSubject: string;
   /** Sends one alarm; the delivery channels over the stored settings when absent (tests replace it). */
   send?: DeliverFn;
+  /** The devices with a page listening to the event stream now. */
+  openDevices?: () => ReadonlySet<string>;
   opts?: DeliverOpts;
 }
 
@@ -51,7 +54,24 @@ export class DeliveryHub {
   private readonly send: DeliverFn;
 
   constructor(private readonly d: HubDeps) {
-    this.send = d.send ?? deliveryAdapter(() => this.config(), d.opts);
+    this.send = d.send ?? ((request, pageOpen, entry) => this.sendAlarm(request, pageOpen, entry));
+  }
+
+  /**
+   * Every channel, but Web Push only to the browsers of devices without an open page: an open page
+   * plays the alarm itself, while the phone in a pocket still needs its push.
+   */
+  private sendAlarm(request: NotifyRequest, pageOpen: boolean, entry: unknown): Promise<ChannelResult[]> {
+    const c = this.config();
+    if (c.push) {
+      const open = this.d.openDevices?.();
+      // subscriptions from before devices were recorded pause while any page is open
+      const quiet = (s: { device?: string }) => (open && s.device ? open.has(s.device) : pageOpen);
+      const subscriptions = c.push.subscriptions.filter((s) => !quiet(s));
+      if (subscriptions.length > 0) c.push = { ...c.push, subscriptions };
+      else delete c.push;
+    }
+    return deliver({ ...request, kind: kindOfTag(request.tag), ...(entry !== undefined ? { entry } : {}) }, c, this.d.opts);
   }
 
   /** The channels as the stored settings have them; push only while a subscription exists. */

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HELP, OptionError, parseOptions } from './options';
+import { DeliveryStore } from './delivery_config';
 import { openDb, startService } from './start';
 
 function ensureBuilt(): void {
@@ -26,13 +27,17 @@ async function main(): Promise<void> {
     return;
   }
   if (c.kind !== 'serve') {
-    const { db } = openDb(o);
+    const { db, secrets } = openDb(o);
     if (c.kind === 'pair') console.log('Pairing code (good for 10 minutes, once): ' + db.addCode(Date.now()));
     else if (c.kind === 'devices') {
       const list = db.devices();
       if (list.length === 0) console.log('No paired devices.');
       for (const d of list) console.log(`${d.id}  ${d.name}  paired ${new Date(d.created).toISOString()}  last seen ${new Date(d.lastSeen).toISOString()}`);
-    } else console.log(`Revoked ${db.revoke(c.id)} device(s).`);
+    } else {
+      console.log(`Revoked ${db.revoke(c.id)} device(s).`);
+      // its browser gets no more pushes; a page it has open now is cut off at its next request
+      new DeliveryStore(db, secrets).dropDevice(c.id);
+    }
     db.close();
     return;
   }

@@ -55,7 +55,8 @@ function checkCallArgs(method: string, args: unknown): void {
 export class ServiceServer {
   readonly server: Server;
   private readonly limiter: FailureLimiter;
-  private readonly streams = new Set<ServerResponse>();
+  /** Open event streams and the device each belongs to. */
+  private readonly streams = new Map<ServerResponse, string>();
 
   constructor(private readonly o: ServerOptions) {
     this.limiter = o.limiter ?? new FailureLimiter();
@@ -75,7 +76,7 @@ export class ServiceServer {
   }
 
   close(): Promise<void> {
-    for (const s of this.streams) s.end();
+    for (const s of this.streams.keys()) s.end();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
@@ -146,7 +147,7 @@ export class ServiceServer {
       case 'POST /v1/call':
         return this.call(req, res);
       case 'GET /v1/events':
-        return this.events(req, res);
+        return this.events(req, res, device);
       case 'GET /v1/devices':
         return this.json(res, 200, { ok: true, result: { self: device.id, devices: this.o.db.devices() } });
       case 'POST /v1/revoke':
@@ -160,7 +161,7 @@ export class ServiceServer {
       case 'POST /v1/deliveries': {
         const body = parseJsonObject(await readBody(req, 16_384));
         try {
-          this.o.deliveries.change(body);
+          this.o.deliveries.change(body, device.id);
         } catch (e) {
           throw new HttpFail(400, e instanceof Error ? e.message : String(e));
         }
@@ -229,7 +230,7 @@ export class ServiceServer {
     this.json(res, 200, { ok: true, result: result ?? null });
   }
 
-  private events(req: IncomingMessage, res: ServerResponse): void {
+  private events(req: IncomingMessage, res: ServerResponse, device: DeviceRow): void {
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -237,10 +238,12 @@ export class ServiceServer {
       'x-accel-buffering': 'no',
     });
     res.write(': open\n\n');
-    this.streams.add(res);
-    const off = this.o.runner.subscribe((effect) => res.write(`event: effect\ndata: ${JSON.stringify(effect)}\n\n`));
+    this.streams.set(res, device.id);
+    // a device revoked by the command line (another process) is cut off at the next thing sent
+    const send = (text: string) => (this.o.db.hasDevice(device.id) ? res.write(text) : res.end());
+    const off = this.o.runner.subscribe((effect) => send(`event: effect\ndata: ${JSON.stringify(effect)}\n\n`), device.id);
     // a comment now and then keeps proxies from closing a quiet stream
-    const ping = setInterval(() => res.write(': ping\n\n'), 25_000);
+    const ping = setInterval(() => send(': ping\n\n'), 25_000);
     const end = () => {
       clearInterval(ping);
       off();
@@ -254,7 +257,11 @@ export class ServiceServer {
     const body = parseJsonObject(await readBody(req, 4096));
     const id = body.id === 'self' ? device.id : body.id;
     if (typeof id !== 'string' || id === '') throw new HttpFail(400, 'id missing');
-    this.json(res, 200, { ok: true, result: { revoked: this.o.db.revoke(id) } });
+    const revoked = this.o.db.revoke(id);
+    // a revoked device hears no more alarms: neither pushes nor the stream it has open
+    this.o.deliveries.dropDevice(id);
+    for (const [stream, of] of this.streams) if (id === 'all' || of === id) stream.end();
+    this.json(res, 200, { ok: true, result: { revoked } });
   }
 
   /** The Helius key, kept only while the user wants wallet-derived entries on the service. */

@@ -50,7 +50,7 @@ type Listener = (effect: HostEffect) => void;
 export class HostRunner {
   readonly host: HostService;
   private readonly pending: HostEffect[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Set<{ listener: Listener; device: string }>();
   private timer: NodeJS.Timeout | null = null;
   private ticking: Promise<void> | null = null;
 
@@ -65,10 +65,16 @@ export class HostRunner {
     this.host = new HostService({ clock: deps.clock, storage: deps.db.hostStorage(), effects, market: deps.market });
   }
 
-  /** Effects for the open pages' event streams; returns the unsubscribe function. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Effects for an open page's event stream (of `device`); returns the unsubscribe function. */
+  subscribe(listener: Listener, device = ''): () => void {
+    const entry = { listener, device };
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** The devices that have a page listening now. */
+  openDevices(): Set<string> {
+    return new Set([...this.listeners].map((l) => l.device));
   }
 
   get pageCount(): number {
@@ -114,9 +120,9 @@ export class HostRunner {
   private release(): void {
     const out = this.pending.splice(0);
     for (const e of out) {
-      for (const l of this.listeners) {
+      for (const { listener } of this.listeners) {
         try {
-          l(e);
+          listener(e);
         } catch {
           // one broken stream must not stop the others
         }

@@ -76,8 +76,16 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
   const store = new DeliveryStore(db, secrets, o.fixtures !== null);
   // made at first start, so push subscriptions can be taken from then on
   store.vapid();
-  const deliveries = new DeliveryHub({ db, store, vapidSubject: o.vapidSubject, send: x.deliver, opts: { now: () => clock.now(), ...x.deliverOpts } });
-  const runner = new HostRunner({ db, clock, market, deliver: deliveries.deliver });
+  const deliveries = new DeliveryHub({
+    db,
+    store,
+    vapidSubject: o.vapidSubject,
+    send: x.deliver,
+    // pushes pause for a device while its page listens; the runner is made just below
+    openDevices: (): ReadonlySet<string> => runner.openDevices(),
+    opts: { now: () => clock.now(), ...x.deliverOpts },
+  });
+  const runner: HostRunner = new HostRunner({ db, clock, market, deliver: deliveries.deliver });
   if (!o.fixtures && x.market === undefined) offTraffic = onTraffic((rx, tx) => runner.host.addTraffic(rx, tx, null));
   const server = new ServiceServer({
     db,

@@ -12,6 +12,8 @@ export interface PushSubscriptionLike {
   endpoint: string;
   expirationTime?: number | null;
   keys: { p256dh: string; auth: string };
+  /** The paired device that registered it: its pushes pause while that device's page is open. */
+  device?: string;
 }
 
 export interface VapidKeys {
