@@ -1,6 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deliver, makeVapidKeys, type DeliveryConfig, type DeliveryEntry } from './index';
+import { pushTopic } from './push';
 import { localServer, type LocalServer, type Seen } from './testing/local_server';
 import { browserKeys, decryptPush as decrypt } from './testing/push_receiver';
 
@@ -61,6 +62,10 @@ describe('Web Push', () => {
     expect(req.headers['content-encoding']).toBe('aes128gcm');
     expect(req.headers.urgency).toBe('high');
     expect(Number(req.headers.ttl)).toBeGreaterThan(0);
+    // one topic per alarm tag, in the form push services take (at most 32 URL-safe characters)
+    expect(req.headers.topic).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(req.headers.topic).toBe(pushTopic('lvl:DezX'));
+    expect(pushTopic('lvl:DezY')).not.toBe(req.headers.topic);
     checkVapid(String(req.headers.authorization), srv.url, vapid.publicKey);
     expect(JSON.parse(decrypt(req.body, ua))).toEqual({
       title: 'BONK +12 %',

@@ -1,4 +1,5 @@
 /** Web Push: the notification encrypted for each subscription (aes128gcm) and signed with VAPID. */
+import { createHash } from 'node:crypto';
 import { generateRequestDetails } from 'web-push';
 import { VIBRATION } from '../../host/core/alarm_plan';
 import type { NotifyRequest } from '../../native/protocol';
@@ -25,6 +26,14 @@ export function pushPayload(r: NotifyRequest): string {
   return JSON.stringify({ title: r.title, options });
 }
 
+/**
+ * The push service keeps only the newest undelivered message per topic: a phone that was offline
+ * gets the latest state of each alarm, as its notification tag would show anyway.
+ */
+export function pushTopic(tag: string): string | undefined {
+  return tag === '' ? undefined : createHash('sha256').update(tag).digest('base64url').slice(0, 32);
+}
+
 export interface PushSend {
   ok: boolean;
   attempts: number;
@@ -34,11 +43,12 @@ export interface PushSend {
 
 export async function sendPush(cfg: NonNullable<DeliveryConfig['push']>, r: NotifyRequest, f: typeof fetch, o: RetryOpts): Promise<PushSend> {
   const payload = pushPayload(r);
+  const topic = pushTopic(r.tag);
   const one = (sub: PushSubscriptionLike) =>
     withRetry(async (): Promise<Outcome> => {
       let d: ReturnType<typeof generateRequestDetails>;
       try {
-        d = generateRequestDetails(sub, payload, { vapidDetails: cfg.vapid, TTL: PUSH_TTL_S, urgency: 'high', contentEncoding: 'aes128gcm' });
+        d = generateRequestDetails(sub, payload, { vapidDetails: cfg.vapid, TTL: PUSH_TTL_S, urgency: 'high', contentEncoding: 'aes128gcm', topic });
       } catch (err) {
         // a bad key or subscription stays bad: no point asking again
         return { ok: false, error: (err as Error).message, retry: false };
