@@ -1,4 +1,4 @@
-// An alarm while the app is closed: the service (fixture mode) sends a Web Push, the service worker shows it.
+// An alarm while the app is hidden or closed: the service (fixture mode) sends a Web Push, the service worker shows it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -105,8 +105,27 @@ async function notifications(context: BrowserContext): Promise<ShownNotification
 }
 
 const where = (page: Page) => page.getByTestId('service-where').textContent();
+const shownBy = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown }).__shown);
 
-describe('always-on service with the app closed', () => {
+/** Headless pages are always shown: the test tells the app it went to the background, as a phone's browser does. */
+async function hide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The next message the local push service received, decrypted with the subscription's keys. */
+async function nextPush(n: number): Promise<string> {
+  await expect.poll(() => pushService.seen.length, { timeout: 10_000 }).toBe(n);
+  const pushed = pushService.seen[n - 1]!;
+  expect(pushed.path).toBe('/push/e2e-device');
+  expect(pushed.headers).toMatchObject({ 'content-encoding': 'aes128gcm', urgency: 'high', ttl: '86400' });
+  return decryptPush(pushed.body, ua);
+}
+
+describe('always-on service with the app hidden or closed', () => {
   test('sends the alarm as a Web Push that the service worker shows, and the device takes over without repeating it', async () => {
     const base = inject('baseUrl');
     const origin = new URL(base).origin;
@@ -116,6 +135,7 @@ describe('always-on service with the app closed', () => {
     await context.grantPermissions(['notifications'], { origin });
     const endpoint = pushService.url + '/push/e2e-device';
     await context.addInitScript(fakeSubscribe, { endpoint, keys: ua.keys });
+    await context.addInitScript(recordNotifications);
     const page = await context.newPage();
     await page.goto(base);
     await skipSplash(page);
@@ -131,25 +151,20 @@ describe('always-on service with the app closed', () => {
     await expect.poll(() => where(page), { timeout: 10_000 }).toBe('Monitoring beží na stálej službe');
     // the app registered its push subscription with the service
     await expect.poll(() => srv.deliveries.config().push?.subscriptions.map((s) => s.endpoint), { timeout: 10_000 }).toEqual([endpoint]);
+    await expect.poll(() => srv.runner.pageCount, { timeout: 10_000 }).toBe(1);
     await serviceTick(1.0);
-
-    // the app is closed: nobody listens to the event stream any more
     const blank = await context.newPage();
     const cdp = await context.newCDPSession(blank);
     const regId = await registrationId(cdp, base);
-    await page.close();
-    await expect.poll(() => srv.runner.pageCount, { timeout: 10_000 }).toBe(0);
-
-    await serviceTick(1.31);
-    await expect.poll(() => pushService.seen.length, { timeout: 10_000 }).toBe(1);
-    const pushed = pushService.seen[0]!;
-    expect(pushed.path).toBe('/push/e2e-device');
-    expect(pushed.headers).toMatchObject({ 'content-encoding': 'aes128gcm', urgency: 'high', ttl: '86400' });
-    const text = decryptPush(pushed.body, ua);
-    expect(await srv.deliveries.last().push).toMatchObject({ ok: true, attempts: 1 });
-
     // what a push service would hand the browser, handed to the app's service worker
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: regId, data: text });
+    const deliverToWorker = (data: string) => cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: regId, data });
+
+    // hidden: the page stops listening to the event stream, so the alarm comes as a push
+    await hide(page);
+    await expect.poll(() => srv.runner.pageCount, { timeout: 10_000 }).toBe(0);
+    await serviceTick(1.31);
+    await deliverToWorker(await nextPush(1));
+    expect(srv.deliveries.last().push).toMatchObject({ ok: true, attempts: 1 });
     await expect.poll(() => notifications(context).then((n) => n.length), { timeout: 10_000 }).toBe(1);
     const [n] = await notifications(context);
     expect(n).toEqual({
@@ -161,9 +176,16 @@ describe('always-on service with the app closed', () => {
       actions: [{ action: 'snooze', title: 'Stlmiť na 1 h' }],
       data: { snooze: MINT },
     });
+    // shown once: by the service worker, not also by the hidden page
+    expect(await shownBy(page)).toEqual([]);
+
+    // closed: the send-test still reaches the browser through its service worker
+    await page.close();
+    await srv.deliveries.test('push');
+    await deliverToWorker(await nextPush(2));
+    await expect.poll(() => notifications(context).then((list) => list.map((x) => [x.tag, x.title])), { timeout: 10_000 }).toContainEqual(['vesk-test', 'Skúška doručenia']);
 
     // back in the app at the same price: unpairing gives monitoring to the device, which knows the alarm fired
-    await context.addInitScript(recordNotifications);
     dex.set(MINT, 1.31);
     const again = await context.newPage();
     await again.goto(base);
@@ -174,12 +196,12 @@ describe('always-on service with the app closed', () => {
     await expect.poll(() => where(again), { timeout: 10_000 }).toMatch(/^Monitoring beží v tomto zariadení/);
     expect(srv.deliveries.config().push).toBeUndefined();
     await again.waitForTimeout(8_000);
-    expect(await again.evaluate(() => (window as unknown as { __shown: Shown }).__shown)).toEqual([]);
+    expect(await shownBy(again)).toEqual([]);
     const log = await again.evaluate(() => (window as unknown as { __vesk: { native: { getLog(): Promise<string> } } }).__vesk.native.getLog());
     expect(JSON.parse(log)).toHaveLength(1);
     // it does poll: the next level rings on the device
     dex.set(MINT, 2.1);
-    await expect.poll(() => again.evaluate(() => (window as unknown as { __shown: Shown }).__shown.length), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shownBy(again).then((x) => x.length), { timeout: 30_000 }).toBeGreaterThan(0);
     await context.close();
   }, 90_000);
 });
