@@ -105,6 +105,10 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await byName(page, 'Peňaženky').click();
   await page.getByTestId('wallets-page').waitFor();
   await visit('wallets', topPage);
+  await page.getByTestId('wallet-add').click();
+  await page.getByTestId('add-wallet-dialog').waitFor();
+  await visit('add-wallet-dialog', topDialog);
+  await closeDialog(page);
   await back(page);
   await byName(page, 'Vzhľad').click();
   await page.getByTestId('appearance-page').waitFor();
@@ -123,6 +127,19 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await page.getByTestId('detail-fun').click();
   await page.getByTestId('fun-sheet').waitFor();
   await visit('fun-sheet', topDialog);
+  await closeDialog(page);
+  await page.getByTestId('edit-entry').click();
+  await page.getByTestId('number-dialog').waitFor();
+  await visit('number-dialog', topDialog);
+  await closeDialog(page);
+  await page.getByTestId('token-links').getByRole('button').first().click();
+  await page.getByTestId('open-link-dialog').waitFor();
+  await visit('open-link-dialog', topDialog);
+  await closeDialog(page);
+  await page.getByTestId('detail-menu').click();
+  await page.getByTestId('detail-remove').click();
+  await page.getByTestId('remove-dialog').waitFor();
+  await visit('remove-dialog', topDialog);
   await closeDialog(page);
   await back(page);
 
@@ -161,6 +178,10 @@ export async function tour(page: Page, at: (stop: Stop) => Promise<void>): Promi
   await page.getByTestId('groups-row').click();
   await page.getByTestId('intervals-page').waitFor();
   await visit('intervals', topPage);
+  await page.getByTestId('tier-pick').first().click();
+  await page.getByTestId('tier-pick-save').waitFor();
+  await visit('tier-picker', topDialog);
+  await closeDialog(page);
   await back(page);
   await page.getByTestId('tab-2').getByRole('button', { name: anyLanguage('Spotreba dát', true) }).click();
   await page.getByTestId('data-page').waitFor();

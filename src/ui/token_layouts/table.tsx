@@ -39,7 +39,8 @@ function TableRowView({ token: t, zone, dimmed }: RowProps) {
         padding: '7px 8px 7px 5px',
         borderTop: `1px solid ${cv('line')}`,
         borderLeft: `3px solid ${z ? cv(z) : 'transparent'}`,
-        background: z ? cva(z, 0.1) : 'transparent',
+        // Faint enough that a red figure on a green row still reads at 4.5:1.
+        background: z ? cva(z, 0.08) : 'transparent',
         opacity: dimmed ? 0.45 : 1,
         cursor: 'pointer',
         userSelect: 'none',

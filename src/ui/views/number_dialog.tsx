@@ -43,7 +43,7 @@ export function NumberDialog({ title, help, confirm, initial, parse, prefix = ''
           }}
           helperText={help}
           slotProps={{
-            htmlInput: { inputMode: 'decimal', 'data-testid': 'number-input' },
+            htmlInput: { inputMode: 'decimal', 'data-testid': 'number-input', 'aria-label': title },
             formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
             input: {
               startAdornment: prefix.trim() !== '' ? <InputAdornment position="start">{prefix.trim()}</InputAdornment> : undefined,
