@@ -136,6 +136,10 @@ export function cutOrOutside(page: Page, scope: string): Promise<string[]> {
           bad.add(`"${text}" ellipsised`);
           break;
         }
+        if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 0.5) {
+          bad.add(`"${text}" cut after ${cs.webkitLineClamp} lines`);
+          break;
+        }
         if (cs.overflowX === 'visible') continue;
         const b = el.getBoundingClientRect();
         if (r.left < b.left - 0.5 || r.right > b.right + 0.5) {

@@ -11,9 +11,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Two of the four languages of the narrow pass; fit4_wide.e2e.ts has the others, so the two run side by side.
+// English and German, and Slovak, the texts' own language; fit4_wide.e2e.ts has Hungarian and
+// Russian, so the two files run side by side.
 describe('every screen at 360 px', () => {
-  test.each(['en', 'de'])('%s: nothing cut, clipped or past the edge', async (lang) => {
+  test.each(['en', 'de', 'sk'])('%s: nothing cut, clipped or past the edge', async (lang) => {
     expect(await fitTour(browser, inject('baseUrl'), lang)).toEqual([]);
   }, 240_000);
 });

@@ -97,15 +97,8 @@ function SkinCard({ skin, current, onPick }: { skin: Skin; current: boolean; onP
         {current && <CheckCircleIcon style={{ fontSize: 16, color: cv('accent') }} />}
       </span>
       <span
-        style={{
-          color: cv('dim'),
-          fontSize: 11,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
+        // Whole, however many lines it takes: the colour-blind skin says what it is for here.
+        style={{ color: cv('dim'), fontSize: 11, lineHeight: 1.3 }}
       >
         {tr(skin.description)}
       </span>
