@@ -87,7 +87,8 @@ describe('keyboard', () => {
       ['settings', JSON.stringify({ edgeSweep: false })],
     ]);
     await page.locator('[data-mint]').first().waitFor();
-    const cases: Array<{ name: string; reach: () => Promise<void>; opener: string; open: string }> = [
+    // Custom clickable rows open with Space as well as Enter.
+    const cases: Array<{ name: string; reach: () => Promise<void>; opener: string; open: string; key?: 'Space' }> = [
       { name: 'add token', reach: async () => {}, opener: 'fab-token', open: 'add-token-input' },
       {
         name: 'level',
@@ -109,12 +110,12 @@ describe('keyboard', () => {
         opener: 'detail-fun',
         open: 'fun-sheet',
       },
-      { name: 'strategy sheet', reach: async () => {}, opener: 'strategy-tile', open: 'strategy-sheet' },
+      { name: 'strategy sheet', reach: async () => {}, opener: 'strategy-tile', open: 'strategy-sheet', key: 'Space' },
     ];
     for (const c of cases) {
       await c.reach();
       await tabTo(page, `[data-testid="${c.opener}"]`);
-      await page.keyboard.press('Enter');
+      await page.keyboard.press(c.key ?? 'Enter');
       await page.getByTestId(c.open).waitFor();
       await still(page);
       expect(await inDialog(page), c.name).toBe(true);
