@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
 const eslint = new ESLint({ cwd: root });
+// the first lint loads the parser and every plugin: seconds on a busy machine
+const LINT_MS = 60_000;
 
 /** Rule ids ESLint reports for `code` as if it were the file at `path`. */
 async function rulesHit(path: string, code: string): Promise<string[]> {
@@ -40,7 +42,7 @@ describe('the import direction', () => {
     const hits = await rulesHit(path, line + '\nexport const probe = [' + line.split(/[{}]/)[1]!.trim() + '];\n');
     expect(hits.includes('import-x/no-restricted-paths')).toBe(!allowed);
     expect(hits.filter((h) => h !== 'import-x/no-restricted-paths')).toEqual([]);
-  });
+  }, LINT_MS);
 });
 
 describe('import cycles', () => {
@@ -50,5 +52,5 @@ describe('import cycles', () => {
     expect(await rulesHit(path, code)).toEqual([]);
     const looped = "import { TokenItem } from './token';\nexport const probe = TokenItem;\n" + code;
     expect(await rulesHit(path, looped)).toContain('import-x/no-cycle');
-  });
+  }, LINT_MS);
 });
