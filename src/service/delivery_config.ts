@@ -3,7 +3,7 @@
  * chat and a webhook. Kept sealed in the database (tokens and secrets inside); the VAPID key
  * pair is made at first start, its private half sealed too.
  */
-import { createECDH } from 'node:crypto';
+import { makeVapidKeys } from './deliveries';
 import type { ServiceDb } from './db';
 import type { SecretBox } from './secrets';
 
@@ -57,6 +57,12 @@ export function readSubscription(v: unknown, loopback = false): PushSubscription
   const keys = o.keys as Record<string, unknown> | undefined;
   if (!(isHttps(o.endpoint) || (loopback && isLoopbackHttp(o.endpoint))) || !keys || !str(keys.p256dh, 200) || !str(keys.auth, 100)) return null;
   return { endpoint: o.endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
+}
+
+/** A base64url key left-padded with zero bytes to `bytes`. */
+function padKey(key: string, bytes: number): string {
+  const raw = Buffer.from(key, 'base64url');
+  return raw.length >= bytes ? key : Buffer.concat([Buffer.alloc(bytes - raw.length), raw]).toString('base64url');
 }
 
 export class DeliveryStore {
@@ -151,14 +157,14 @@ export class DeliveryStore {
     if (text) {
       try {
         const k = JSON.parse(text) as { publicKey: string; privateKey: string };
-        if (typeof k.publicKey === 'string' && typeof k.privateKey === 'string') return k;
+        // keys made before were stored without the leading zero byte a private scalar can have
+        if (typeof k.publicKey === 'string' && typeof k.privateKey === 'string') return { publicKey: k.publicKey, privateKey: padKey(k.privateKey, 32) };
       } catch {
         // made again below
       }
     }
-    const ecdh = createECDH('prime256v1');
-    ecdh.generateKeys();
-    const k = { publicKey: ecdh.getPublicKey().toString('base64url'), privateKey: ecdh.getPrivateKey().toString('base64url') };
+    // padded to 32 bytes: about one key in 256 starts with a zero byte, and push libraries refuse it shorter
+    const k = makeVapidKeys();
     this.db.setMeta('secret.' + VAPID, this.secrets.seal(VAPID, JSON.stringify(k)));
     return k;
   }
