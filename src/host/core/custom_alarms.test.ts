@@ -96,7 +96,8 @@ describe('tokens, polling and entries', () => {
     ]);
     for (let i = 0; i < 8; i++) await step(r);
     const asked = r.market.calls.map((m) => [...m.keys()].join(','));
-    expect(asked).toEqual(['a,b', 'a', 'a', 'a', 'a,b', 'a', 'a', 'a']);
+    // first poll 15 s past the minute; then "b" on the minute, as every host watching it each minute
+    expect(asked).toEqual(['a,b', 'a', 'a', 'a,b', 'a', 'a', 'a', 'a,b']);
     expect(r.market.calls[0]!.get('a')).toBe('solana');
   });
 

@@ -34,13 +34,18 @@ export class Poller {
     else for (const t of tokens) if (normAddr(t.mint) === normAddr(a.mint)) this.lastPolled.delete(t.mint);
   }
 
-  /** The tokens due now, taken as polled. */
+  /**
+   * The tokens due now, taken as polled. After its first poll a token falls due on multiples of
+   * its interval on the clock (never later than an interval after the last poll), so every host
+   * watching it at that interval asks in the same tick and the service fetches it once for all.
+   */
   due(records: readonly TokenRecord[], now: number): TokenRecord[] {
     const due = records.filter(({ token: t, alarms }) => {
       // alerts off silences the levels only; a custom alarm that is on has its own switch
       if (!t.alerts && !t.waiting && alarms.length === 0) return false;
       const last = this.lastPolled.get(t.mint);
-      return last === undefined || now - last >= t.every * 1000;
+      const ms = t.every * 1000;
+      return last === undefined || Math.floor(now / ms) > Math.floor(last / ms);
     });
     for (const r of due) this.lastPolled.set(r.token.mint, now);
     return due;
