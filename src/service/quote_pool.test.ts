@@ -167,4 +167,22 @@ describe('hosts polling through one pool', () => {
     // the price crossed at 20 s: the first host learns it at its 30 s poll, the second at its own, 60 s
     expect(fired).toEqual({ a: [30], b: [60] });
   });
+
+  it('devices paired at different seconds share a token from their second poll on', async () => {
+    const clock = new FakeClock(NOON);
+    const market = new FakeMarket();
+    market.price(T, 1);
+    const at: number[] = [];
+    const fetch: MarketFn = (tokens) => (at.push((clock.now() - NOON) / 1000), market.fn(tokens));
+    const pool = new QuotePool({ fetch });
+    const hosts = [0, 1].map(() => new HostService({ clock, storage: new MemoryStorage(), effects: new RecordingEffects(), market: pool.market() }));
+    for (let s = 0; s <= 60; s++) {
+      if (s === 0 || s === 7) await hosts[s === 0 ? 0 : 1]!.handle('sync', payload({ levels: [] }, [{ mint: T, every: 15 }], [above('x', T)]));
+      await Promise.all(hosts.map((h) => h.tick()));
+      clock.advance(1000);
+    }
+    // each asks at once when it starts watching, then on the quarter minutes together
+    expect(at).toEqual([0, 7, 15, 30, 45, 60]);
+    expect(pool.stats).toMatchObject({ requests: 6, asked: 10 });
+  });
 });
