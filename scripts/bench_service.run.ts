@@ -1,6 +1,6 @@
 /**
- * The scenarios of the service benchmark (see bench_service.ts): outside requests per minute
- * against the floor, with the hosts' polls aligned and staggered; CPU time of one evaluation pass
+ * The scenarios of the service benchmark (see bench_service_fleet.ts): outside requests per minute
+ * against the floor, with every device paired at once and at different seconds; CPU time of one evaluation pass
  * and of a tick with every host due; memory; time from a crossing price in an answer to the
  * notification leaving the service.
  */
@@ -13,8 +13,8 @@ const CPU_RUNS = 20;
 const LATENCY_RUNS = 15;
 
 export interface Figures {
-  aligned: { perMin: number; dueFloor: number; scheduleFloor: number; failed: number };
-  staggered: { reuseMs: number; perMin: number; scheduleFloor: number }[];
+  atOnce: { perMin: number; dueFloor: number; scheduleFloor: number; failed: number };
+  staggered: { perMin: number; scheduleFloor: number };
   evaluateMs: number[];
   dueTickMs: number[];
   heapMb: number;
@@ -72,7 +72,7 @@ async function crossing(f: Fleet, wire: Wire, probe: Probe, allDue: boolean): Pr
 /** A line on stderr per phase: the whole run takes minutes. */
 const trace = (m: string) => console.error(`  · ${m} (${Math.round(performance.now() / 1000)} s)`);
 
-async function aligned(out: Partial<Figures>): Promise<void> {
+async function atOnce(out: Partial<Figures>): Promise<void> {
   const wire = new Wire();
   const probe = await probeDelivery();
   gc();
@@ -82,8 +82,8 @@ async function aligned(out: Partial<Figures>): Promise<void> {
   // the first window settles the schedule; the second is measured
   for (let s = 0; s < WINDOW_SEC; s++) await tick(f);
   const w = await measureWindow(f, wire);
-  trace('aligned polls measured');
-  out.aligned = { ...w, scheduleFloor: scheduleFloor(f), failed: f.pool.stats.failed };
+  trace('polls measured, devices paired at once');
+  out.atOnce = { ...w, scheduleFloor: scheduleFloor(f), failed: f.pool.stats.failed };
   gc();
   const mem = process.memoryUsage();
   out.heapMb = (mem.heapUsed - before) / 2 ** 20;
@@ -123,30 +123,26 @@ async function aligned(out: Partial<Figures>): Promise<void> {
 }
 
 /** Devices paired at different seconds: their polls fall due at different ticks. */
-async function staggered(reuseMs: number): Promise<Figures['staggered'][number]> {
+async function staggered(): Promise<Figures['staggered']> {
   const wire = new Wire();
   const probe = await probeDelivery();
-  const f = await fleet(wire, probe, { reuseMs });
+  const f = await fleet(wire, probe);
   for (let s = 0; s < WINDOW_SEC; s++) {
     for (let h = s; h < HOSTS; h += WINDOW_SEC) await sync(f, h);
     await tick(f);
   }
   // every device is paired now and polls at its own phase
   const w = await measureWindow(f, wire);
-  trace(`staggered polls measured, reuse ${reuseMs / 1000} s`);
+  trace('staggered polls measured');
   await probe.close();
   f.close();
-  return { reuseMs, perMin: w.perMin, scheduleFloor: scheduleFloor(f) };
+  return { perMin: w.perMin, scheduleFloor: scheduleFloor(f) };
 }
 
 export async function run(): Promise<Figures> {
   const out: Partial<Figures> = {};
-  await aligned(out);
+  await atOnce(out);
   gc();
-  out.staggered = [];
-  for (const reuseMs of [0, 5000]) {
-    out.staggered.push(await staggered(reuseMs));
-    gc();
-  }
+  out.staggered = await staggered();
   return out as Figures;
 }

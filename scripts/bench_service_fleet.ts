@@ -110,12 +110,12 @@ export interface Fleet {
 }
 
 /** Builds the hosts; none is synced yet. */
-export async function fleet(wire: Wire, probe: Probe, o: { reuseMs?: number } = {}): Promise<Fleet> {
+export async function fleet(wire: Wire, probe: Probe): Promise<Fleet> {
   const rnd = rand(15);
   const world = tokenWorld();
   const clock = { t: START, now: () => clock.t };
   const market = createMarket(wire.fake);
-  const pool = new QuotePool({ fetch: (tokens) => market.fetchPairs(tokens), clock, reuseMs: o.reuseMs ?? 0 });
+  const pool = new QuotePool({ fetch: (tokens) => market.fetchPairs(tokens) });
   const due = new Map<number, Set<string>>();
   const f = { countDue: false };
   const counted = (inner: MarketFn): MarketFn => (tokens) => {

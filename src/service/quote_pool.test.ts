@@ -26,9 +26,9 @@ function dexWire(price: (address: string) => number = () => 1): FakeDoor {
   return fake;
 }
 
-function poolOver(fake: FakeDoor, o: { reuseMs?: number; clock?: FakeClock } = {}): QuotePool {
+function poolOver(fake: FakeDoor): QuotePool {
   const market = createMarket(fake);
-  return new QuotePool({ fetch: (tokens) => market.fetchPairs(tokens), ...o });
+  return new QuotePool({ fetch: (tokens) => market.fetchPairs(tokens) });
 }
 
 const priceOf = (q: QuoteLike | undefined) => q?.price;
@@ -108,27 +108,19 @@ describe('quote pool', () => {
     expect([...y.entries()]).toEqual([['a', { price: 2 }], ['g', { price: 2 }]]);
   });
 
-  it('reuses an answer younger than the reuse window, never a failed one, and reads an answer that is no map as no quotes', async () => {
-    const clock = new FakeClock(NOON);
+  it('hands a market failure to the hosts that asked, and reads an answer that is no map as no quotes', async () => {
     const market = new FakeMarket();
     market.price('m1', 1);
-    const pool = new QuotePool({ fetch: market.fn, reuseMs: 5000, clock });
+    const pool = new QuotePool({ fetch: market.fn });
     const ask = () => pool.request(new Map([['m1', 'solana']]));
-
-    expect(priceOf((await ask()).get('m1'))).toBe(1);
-    market.price('m1', 2);
-    clock.advance(4999);
-    expect(priceOf((await ask()).get('m1'))).toBe(1);
-    clock.advance(1);
-    expect(priceOf((await ask()).get('m1'))).toBe(2);
-    expect(market.calls).toHaveLength(2);
-
-    clock.advance(5000);
     market.mode = 'fail';
     await expect(ask()).rejects.toThrow('HTTP 429');
     market.mode = 'garbage';
     expect((await ask()).size).toBe(0);
-    expect(market.calls).toHaveLength(4);
+    // a failure is not kept: the next tick asks again
+    market.mode = 'ok';
+    expect(priceOf((await ask()).get('m1'))).toBe(1);
+    expect(market.calls).toHaveLength(3);
   });
 });
 

@@ -7,7 +7,6 @@
 import { normAddr } from '../model/chains';
 import { dexBatch } from '../net/services/dexscreener';
 import type { MarketFn, QuoteLike } from '../host/core/types';
-import type { Clock } from '../platform/types';
 
 export interface QuotePoolOptions {
   /** The outside market, asked for one network and at most `batch` addresses at a time. */
@@ -16,12 +15,6 @@ export interface QuotePoolOptions {
   batch?: number;
   /** Requests in flight at once. */
   concurrency?: number;
-  /**
-   * An answer younger than this serves later requests for the same token without a new fetch.
-   * 0 (the default) shares answers only among the requests of one tick.
-   */
-  reuseMs?: number;
-  clock?: Clock;
   /** Runs a tick's merged poll once the hosts ticking now have asked; the default waits for the event loop's next turn. */
   collect?: (run: () => void) => void;
 }
@@ -50,11 +43,6 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
-interface Fresh {
-  at: number;
-  quote: QuoteLike | undefined;
-}
-
 /** An empty chain id stands for Solana, the default network, as the market reads it. */
 function chainOf(chain: string): string {
   return chain === '' ? 'solana' : chain;
@@ -74,20 +62,17 @@ export class QuotePool {
   readonly stats: PoolStats = { requests: 0, failed: 0, addresses: 0, asked: 0 };
   private readonly batchSize: number;
   private readonly concurrency: number;
-  private readonly reuseMs: number;
   private readonly collect: (run: () => void) => void;
   private queue: Waiter[] = [];
   private scheduled = false;
   /** Batches not yet answered, by the keys they hold: a later tick joins them instead of asking again. */
   private readonly inflight = new Map<string, Batch>();
-  private readonly fresh = new Map<string, Fresh>();
   private running = 0;
   private readonly slots: (() => void)[] = [];
 
   constructor(private readonly o: QuotePoolOptions) {
     this.batchSize = Math.max(1, o.batch ?? dexBatch);
     this.concurrency = Math.max(1, o.concurrency ?? 4);
-    this.reuseMs = Math.max(0, o.reuseMs ?? 0);
     this.collect = o.collect ?? ((run) => setImmediate(run));
   }
 
@@ -124,12 +109,10 @@ export class QuotePool {
   private round(): void {
     const waiters = this.queue;
     this.queue = [];
-    const now = this.o.clock?.now() ?? Date.now();
-    if (this.reuseMs > 0) for (const [k, f] of this.fresh) if (now - f.at >= this.reuseMs) this.fresh.delete(k);
     const wanted = new Map<string, Map<string, string>>();
     for (const w of waiters) {
       for (const [address, chain, key] of w.tokens) {
-        if (this.inflight.has(key) || this.fresh.has(key)) continue;
+        if (this.inflight.has(key)) continue;
         let g = wanted.get(chain);
         if (!g) wanted.set(chain, (g = new Map()));
         if (!g.has(key)) g.set(key, address);
@@ -143,20 +126,16 @@ export class QuotePool {
         for (const k of slice) this.inflight.set(k, batch);
         // settled here so a failure nobody waits for is not an unhandled rejection
         void batch.done.then(
-          (answer) => this.settle(slice, batch, answer),
-          () => this.settle(slice, batch, null),
+          () => this.settle(slice, batch),
+          () => this.settle(slice, batch),
         );
       }
     }
     for (const w of waiters) void this.answer(w);
   }
 
-  private settle(keys: readonly string[], batch: Batch, answer: Answer | null): void {
-    const at = this.o.clock?.now() ?? Date.now();
-    for (const k of keys) {
-      if (this.inflight.get(k) === batch) this.inflight.delete(k);
-      if (answer && this.reuseMs > 0) this.fresh.set(k, { at, quote: answer.get(k) });
-    }
+  private settle(keys: readonly string[], batch: Batch): void {
+    for (const k of keys) if (this.inflight.get(k) === batch) this.inflight.delete(k);
   }
 
   private async fetchBatch(chain: string, tokens: Map<string, string>): Promise<Answer> {
@@ -181,14 +160,7 @@ export class QuotePool {
   private async answer(w: Waiter): Promise<void> {
     const out = new Map<string, QuoteLike>();
     const pending = new Map<Batch, [string, string][]>();
-    let served = false;
     for (const [address, , key] of w.tokens) {
-      const f = this.fresh.get(key);
-      if (f) {
-        served = true;
-        if (f.quote) out.set(address, f.quote);
-        continue;
-      }
       const b = this.inflight.get(key);
       if (!b) continue;
       const list = pending.get(b);
@@ -209,7 +181,7 @@ export class QuotePool {
         failed++;
       }
     }
-    if (!served && failed > 0 && failed === pending.size) w.reject(error);
+    if (failed > 0 && failed === pending.size) w.reject(error);
     else w.resolve(out);
   }
 

@@ -67,11 +67,11 @@ export async function startService(o: ServiceOptions, x: StartExtras = {}): Prom
   let market: MarketFn | null;
   let offTraffic = () => {};
   if (x.market !== undefined) market = x.market;
-  else if (o.fixtures) market = new QuotePool({ fetch: fixtureMarket(resolve(o.fixtures)), clock }).market();
+  else if (o.fixtures) market = new QuotePool({ fetch: fixtureMarket(resolve(o.fixtures)) }).market();
   else {
     const client = createMarket(new HttpDoor());
     // every host's polls are merged there: one request per 30 distinct tokens
-    market = new QuotePool({ fetch: (tokens) => client.fetchPairs(tokens), clock }).market();
+    market = new QuotePool({ fetch: (tokens) => client.fetchPairs(tokens) }).market();
   }
   const store = new DeliveryStore(db, secrets, o.fixtures !== null);
   // made at first start, so push subscriptions can be taken from then on
