@@ -15,7 +15,7 @@ console.log(`devices paired at different seconds: ${r.staggered.perMin.toFixed(1
 console.log(`evaluation pass over all hosts (CPU): ${ms(r.evaluateMs)}`);
 console.log(`tick with every host due, wire answers included (CPU): ${ms(r.dueTickMs)}`);
 console.log(`memory: heap ${r.heapMb.toFixed(1)} MB for the hosts (${r.heapPerHostKb.toFixed(1)} kB each), RSS ${r.rssMb.toFixed(0)} MB` + (globalThis.gc ? '' : ' (without --expose-gc: heap figure not settled)'));
-console.log(`crossing price in an answer → ${r.endpoint}: every host due ${ms(r.busyMs)}; only this host due ${ms(r.quietMs)}`);
+console.log(`crossing price in an answer → ${r.endpoint}: every host due ${ms(r.busyMs)}; only this host due ${ms(r.quietMs)} (${r.pushes} pushes received by the local endpoint)`);
 
 report('service', `requests/min, ${scale}, all paired at once`, { value: +a.perMin.toFixed(1), unit: 'req/min' });
 report('service', 'floor: distinct due tokens / 30', { value: +a.dueFloor.toFixed(1), unit: 'req/min' });

@@ -23,6 +23,8 @@ export interface Figures {
   busyMs: number[];
   quietMs: number[];
   endpoint: string;
+  /** Push requests the local endpoint received during the crossings. */
+  pushes: number;
 }
 
 function cpuMs(since: NodeJS.CpuUsage): number {
@@ -118,6 +120,7 @@ async function atOnce(out: Partial<Figures>): Promise<void> {
   }
   trace('crossings measured');
   out.endpoint = probe.endpoint;
+  out.pushes = probe.received();
   await probe.close();
   f.close();
 }
