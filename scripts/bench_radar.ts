@@ -11,9 +11,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { launch, phoneContext } from '../e2e/browser';
-import { buildAndServe } from '../e2e/serve';
 import { FakeMarket, manyTokens, storedTokens } from '../e2e/fixtures/market';
+import { median, ms, openStored, p95, withBuiltApp } from './bench_browser';
 import { report } from './bench_report.mjs';
 
 const TOKENS = 300;
@@ -73,20 +72,9 @@ async function notifyToPaint(page: Page, movePrices: boolean): Promise<{ paint: 
   );
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? NaN;
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const { base, outDir, stop } = await buildAndServe('vesk-bench-');
-  const browser = await launch();
-  try {
+  await withBuiltApp('vesk-bench-', async ({ base, outDir, browser }) => {
     const js = initialJs(outDir);
     console.log(`Initial JavaScript: ${(js.gzip / 1024).toFixed(1)} kB gzip (${(js.raw / 1024).toFixed(1)} kB raw) in ${js.files.length} file(s)`);
     report('radar', 'initial JavaScript (entry + preloads), gzip', { value: +(js.gzip / 1024).toFixed(1), unit: 'kB' });
@@ -96,21 +84,10 @@ async function main(): Promise<void> {
     console.log(`\n${TOKENS} tokens, ${ROUNDS} notifications per case (notification → next painted frame)`);
     console.log('layout   | unchanged data: to paint median / p95 (render) | every price moved: to paint median / p95 (render)');
     for (const layout of LAYOUTS) {
-      const context = await phoneContext(browser, market.respond);
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('page error:', e.message));
-      await page.goto(base);
-      await page.waitForFunction(() => 'load' in ((window as unknown as Partial<Probe>).__vesk ?? {}));
-      await page.evaluate(
-        async (e) => (window as unknown as { __vesk: { prefs: { setMany(x: Array<[string, string]>): Promise<void> } } }).__vesk.prefs.setMany(e),
-        [
-          ['tokens', storedTokens(tokens, market)],
-          ['settings', JSON.stringify({ layout, edgeSweep: false })],
-        ] as Array<[string, string]>,
-      );
-      await page.reload();
-      await page.getByTestId('splash').click();
-      await page.getByTestId('radar-screen').waitFor();
+      const { context, page } = await openStored(browser, base, market.respond, [
+        ['tokens', storedTokens(tokens, market)],
+        ['settings', JSON.stringify({ layout, edgeSweep: false })],
+      ]);
       await page.waitForFunction(() => (window as unknown as Probe).__vesk.tokens.every((t) => t.price !== null), undefined, { timeout: 30_000 });
       await page.waitForTimeout(800);
       const same = await notifyToPaint(page, false);
@@ -158,10 +135,7 @@ async function main(): Promise<void> {
       }
       await context.close();
     }
-  } finally {
-    await browser.close();
-    stop();
-  }
+  });
 }
 
 void main().catch((e: unknown) => {
