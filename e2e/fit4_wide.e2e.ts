@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import { sharedBrowser } from './shared_browser';
 import { fitTour } from './tour_fit';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // Hungarian has the longest words, Russian the widest letters.
 describe('every screen at 360 px', () => {
   test.each(['hu', 'ru'])('%s: nothing cut, clipped or past the edge', async (lang) => {
-    expect(await fitTour(browser, inject('baseUrl'), lang)).toEqual([]);
+    expect(await fitTour(browser(), inject('baseUrl'), lang)).toEqual([]);
   }, 240_000);
 });

@@ -4,7 +4,7 @@ import { cv } from '../views/colors';
 import { PctText } from '../views/small';
 import { prepareCanvas } from '../views/sparkline';
 import { useRepaint } from '../views/use_repaint';
-import { cleanBars, headerOf, layoutChart, selectIndex, type Bar, type LevelLike } from './geometry';
+import { cleanBars, headerOf, layoutChart, selectIndex, type ChartInput } from './geometry';
 import { _ChartPainter, type ChartMarker } from './painter';
 
 export const HEADER_H = 22;
@@ -14,14 +14,7 @@ export const TAP_CLEAR_MS = 2000;
 /** Movement before a touch counts as a drag rather than a tap. */
 const DRAG_SLOP = 4;
 
-export interface PriceChartProps {
-  candles: readonly Bar[];
-  entry: number;
-  levels: readonly LevelLike[];
-  type: string;
-  volume: boolean;
-  guides: boolean;
-  ma: boolean;
+export interface PriceChartProps extends ChartInput {
   markers?: readonly ChartMarker[];
   /** Shown at the right of the header in place of the period note while nothing is selected. */
   note?: ReactNode;
